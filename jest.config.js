@@ -1,0 +1,29 @@
+// Two projects: the app (React Native under jest-expo) and the data layer in plain Node,
+// where the real global fetch talks to loopback servers (jest-expo stubs fetch).
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  testTimeout: 60000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup_app.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|react-native-svg|react-native-applovin-max|react-native-onesignal)',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      transform: expoPreset.transform,
+      setupFiles: ['<rootDir>/test/setup_node.js'],
+    },
+  ],
+};

@@ -1,0 +1,106 @@
+// Entry and root: start-up order, portrait lock, push start-up, ad start-up, then the root.
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { useRef, useSyncExternalStore } from 'react';
+
+import { initApplovin } from './ads/applovin';
+import { settings } from './config';
+import { GuidesCubit } from './data/blocs/guides_cubit/guides_cubit';
+import { OffersCubit } from './data/blocs/offers_cubit/offers_cubit';
+import { SponsoredAppsCubit } from './data/blocs/sponsored_apps_cubit/sponsored_apps_cubit';
+import { debugLog } from './platform/logger';
+import { pushSdk, PushLogLevel } from './platform/push_sdk';
+import { StoreScope, type StoreFactory } from './platform/store_scope';
+import { AppShell, type ScaffoldHandle } from './ui/app_shell';
+
+/** The three stores of the root, in lookup-registration order; each starts loading when made. */
+export const appStores: readonly StoreFactory[] = [
+  {
+    type: GuidesCubit,
+    create: () => {
+      const store = new GuidesCubit();
+      void store.getGuides();
+      return store;
+    },
+  },
+  {
+    type: SponsoredAppsCubit,
+    create: () => {
+      const store = new SponsoredAppsCubit();
+      void store.getSponsoredApps();
+      return store;
+    },
+  },
+  {
+    type: OffersCubit,
+    create: () => {
+      const store = new OffersCubit();
+      void store.getOffers();
+      return store;
+    },
+  },
+];
+
+export function MyApp({ stores = appStores }: { stores?: readonly StoreFactory[] }) {
+  const scaffoldKey = useRef<ScaffoldHandle | null>(null);
+  return (
+    <StoreScope factories={stores}>
+      <AppShell scaffoldKey={scaffoldKey} onFirstLayout={hideLaunchScreen} />
+    </StoreScope>
+  );
+}
+
+/** Registers with the push service and asks for permission; waits for none of it. */
+export function _initOneSignal(): void {
+  pushSdk.setLogLevels(PushLogLevel.Verbose, PushLogLevel.None);
+  pushSdk.initialize(settings.oneSignalAppId);
+  pushSdk.requestPermission(false).then(
+    (accepted) => debugLog(`Accepted permission: ${accepted === true}`),
+    () => {
+      // A failed prompt stays inside its own request: no line, no retry.
+    },
+  );
+}
+
+// The root is registered at once but draws nothing until start-up has run, so the native
+// launch screen stays up until the ad configuration is settled.
+const startup = {
+  done: false,
+  listeners: new Set<() => void>(),
+  finish() {
+    this.done = true;
+    for (const listener of this.listeners) listener();
+  },
+};
+
+function subscribeStartup(listener: () => void): () => void {
+  startup.listeners.add(listener);
+  return () => startup.listeners.delete(listener);
+}
+
+export function Root() {
+  const done = useSyncExternalStore(
+    subscribeStartup,
+    () => startup.done,
+    () => startup.done,
+  );
+  return done ? <MyApp /> : null;
+}
+
+function hideLaunchScreen(): void {
+  SplashScreen.hideAsync().catch(() => {
+    // Already hidden, or no launch screen on this platform.
+  });
+}
+
+export async function main(): Promise<void> {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  registerRootComponent(Root);
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+    // Browsers refuse orientation locks outside full screen; the manifest holds it on Android.
+  });
+  _initOneSignal();
+  await initApplovin();
+  startup.finish();
+}

@@ -1,0 +1,65 @@
+// Every colour and size the screens share. Screens read these; they never repeat literals.
+
+export const colors = {
+  primary: '#7C3875',
+  /** Purple swatch; the primary colour is the 600 shade. */
+  primarySwatch: {
+    50: '#F0E5EE',
+    100: '#DBBED6',
+    200: '#C495BB',
+    300: '#AB6EA0',
+    400: '#99538D',
+    500: '#873D7B',
+    600: '#7C3875',
+    700: '#6D316C',
+    800: '#5F2C62',
+    900: '#45244E',
+  },
+  /** Page background behind every page frame; also the drawer panel and guide-row icon tint. */
+  page: '#242424',
+  /** Card look of rows and content boxes; app bar; ad slot backgrounds. */
+  card: '#101010',
+  /** Text and icon gray. */
+  text: '#868686',
+  white: '#FFFFFF',
+  /** Raised button surface (Material 3 elevated button on the light base). */
+  buttonSurface: '#F7F2FA',
+} as const;
+
+export const sizes = {
+  appBarHeight: 56,
+  appBarIcon: 24,
+  appBarTitle: 24,
+  appBarLeadingImage: 30,
+  cardRadius: 10,
+  cardPadding: 12,
+  listGap: 12,
+  menuIconHeight: 24,
+  menuIconGap: 12,
+  menuLabel: 18,
+  guideRowIconHeight: 44,
+  errorText: 18,
+  rowHeight: 90,
+  rowImage: 90,
+  rowTextMargin: 8,
+  rowTitle: 18,
+  rowSubtitle: 14,
+  drawerRadius: 20,
+  drawerIconHeight: 160,
+  drawerTitle: 24,
+  drawerGapLarge: 16,
+  drawerGapSmall: 8,
+  headerScreenFraction: 0.25,
+  headerGradientRadius: 1.6,
+  bannerHeight: 50,
+  mrecBoxHeight: 274,
+  mrecGap: 16,
+  tileAspectRatio: 1.75,
+  tileRequestedHeight: 200,
+  tileDefaultRadius: 10,
+} as const;
+
+export const fontWeights = {
+  normal: '400',
+  bold: '700',
+} as const;
