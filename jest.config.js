@@ -23,6 +23,8 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: expoPreset.transform,
+      // The Expo transform reads EXPO_PUBLIC_ settings through this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/test/setup_node.js'],
     },
   ],

@@ -1,29 +1,11 @@
-// Placeholder until the full client lands.
-export class HttpClientFailure extends Error {}
+// The content client for Node and the device: redirects are followed here, at most five in
+// a row, so the limit holds whatever the platform's fetch would do on its own.
+import { httpGet, type HttpResponse } from './http_core';
 
-export interface HttpResponse {
-  status: number;
-  body: unknown;
-}
+export { HttpClientFailure, type HttpResponse } from './http_core';
 
 export class HttpClient {
-  async get(url: string): Promise<HttpResponse> {
-    let res: Response;
-    try {
-      res = await fetch(url);
-    } catch {
-      throw new HttpClientFailure('transport');
-    }
-    const text = await res.text();
-    if (res.status < 200 || res.status > 299) throw new HttpClientFailure(`status ${res.status}`);
-    const type = res.headers.get('content-type') ?? '';
-    if (text !== '' && /json/i.test(type)) {
-      try {
-        return { status: res.status, body: JSON.parse(text) };
-      } catch {
-        throw new HttpClientFailure('malformed JSON');
-      }
-    }
-    return { status: res.status, body: text };
+  get(url: string): Promise<HttpResponse> {
+    return httpGet(url, 'manual');
   }
 }

@@ -1,0 +1,112 @@
+// The content client over the global fetch: a plain GET, the body read whole, decoded as
+// UTF-8 and parsed as JSON only when the server says it is JSON. The platform twins
+// (http_client.ts, http_client.web.ts) differ only in who follows redirects.
+import { requestLimits } from '../config';
+
+/** Every failure of the client is this kind, so the fetcher can tell it from the rest. */
+export class HttpClientFailure extends Error {
+  constructor(reason: string, options?: { cause?: unknown }) {
+    super(reason, options);
+    this.name = 'HttpClientFailure';
+  }
+}
+
+export interface HttpResponse {
+  status: number;
+  body: unknown;
+}
+
+/** `manual`: this module follows redirects and counts them; `follow`: the platform does. */
+export type RedirectMode = 'manual' | 'follow';
+
+export const maxRedirects = 5;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+// A media type as HTTP writes it: type "/" subtype, then parameters (token or quoted value).
+const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const quoted =
+  '"(?:[\\t \\x21\\x23-\\x5b\\x5d-\\x7e\\x80-\\xff]|\\\\[\\t \\x21-\\x7e\\x80-\\xff])*"';
+const mediaType = new RegExp(
+  `^[\\t ]*(${token})/(${token})[\\t ]*(?:;[\\t ]*(?:${token}=(?:${token}|${quoted})[\\t ]*)?)*$`,
+);
+
+/**
+ * True for application/json, text/json and every subtype ending in "+json", in any case and
+ * with any parameters. A value that is not a media type at all is a failure, not "not JSON".
+ */
+export function isJsonMediaType(contentType: string): boolean {
+  const match = mediaType.exec(contentType);
+  if (match === null) throw new HttpClientFailure('malformed content type');
+  const type = match[1].toLowerCase();
+  const subtype = match[2].toLowerCase();
+  return (
+    ((type === 'application' || type === 'text') && subtype === 'json') || subtype.endsWith('+json')
+  );
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/** Turns a received response into the decoded body, or fails. */
+export function decodeBody(status: number, contentType: string | null, bytes: ArrayBuffer) {
+  const text = utf8.decode(bytes);
+  if (status < 200 || status > 299) throw new HttpClientFailure(`status ${status}`);
+  const json = contentType !== null && isJsonMediaType(contentType);
+  if (text === '' || !json) return { status, body: text };
+  try {
+    return { status, body: JSON.parse(text) as unknown };
+  } catch (error) {
+    throw new HttpClientFailure('malformed JSON', { cause: error });
+  }
+}
+
+/**
+ * One GET of `url`, unchanged (a doubled slash in the path reaches the server as it is).
+ * Headers must arrive within `requestLimits.headersMs` and the whole body within
+ * `requestLimits.bodyMs`, both counted from the start; the limits are read per request.
+ */
+export async function httpGet(url: string, redirect: RedirectMode): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let expired: string | null = null;
+  const expire = (what: string) => () => {
+    expired = what;
+    controller.abort();
+  };
+  const headersTimer = setTimeout(expire('no response headers in time'), requestLimits.headersMs);
+  const bodyTimer = setTimeout(expire('the body did not arrive in time'), requestLimits.bodyMs);
+  const fail = (reason: string, cause: unknown) =>
+    new HttpClientFailure(expired ?? reason, { cause });
+  try {
+    let target = url;
+    for (let redirects = 0; ; redirects++) {
+      let response: Response;
+      try {
+        response = await fetch(target, { redirect, signal: controller.signal });
+      } catch (error) {
+        throw fail('transport failure', error);
+      }
+      const location = response.headers.get('location');
+      if (redirect === 'manual' && redirectStatuses.has(response.status) && location !== null) {
+        await response.body?.cancel().catch(() => undefined);
+        if (redirects === maxRedirects) throw new HttpClientFailure('too many redirects');
+        try {
+          target = new URL(location, target).href;
+        } catch (error) {
+          throw new HttpClientFailure('malformed redirect location', { cause: error });
+        }
+        continue;
+      }
+      clearTimeout(headersTimer);
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await response.arrayBuffer();
+      } catch (error) {
+        throw fail('the body could not be read', error);
+      }
+      return decodeBody(response.status, response.headers.get('content-type'), bytes);
+    }
+  } finally {
+    clearTimeout(headersTimer);
+    clearTimeout(bodyTimer);
+  }
+}
