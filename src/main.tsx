@@ -51,16 +51,28 @@ export function MyApp({ stores = appStores }: { stores?: readonly StoreFactory[]
   );
 }
 
-/** Registers with the push service and asks for permission; waits for none of it. */
+/**
+ * Registers with the push service and asks for permission; waits for none of it. The three
+ * requests go out in this order during the call. A request that fails, even at once, stays
+ * inside itself: start-up goes on, and a failed prompt writes no line.
+ */
 export function _initOneSignal(): void {
-  pushSdk.setLogLevels(PushLogLevel.Verbose, PushLogLevel.None);
-  pushSdk.initialize(settings.oneSignalAppId);
-  pushSdk.requestPermission(false).then(
-    (accepted) => debugLog(`Accepted permission: ${accepted === true}`),
-    () => {
-      // A failed prompt stays inside its own request: no line, no retry.
-    },
+  attempt(() => pushSdk.setLogLevels(PushLogLevel.Verbose, PushLogLevel.None));
+  attempt(() => pushSdk.initialize(settings.oneSignalAppId));
+  attempt(() =>
+    pushSdk.requestPermission(false).then(
+      (accepted) => debugLog(`Accepted permission: ${accepted === true}`),
+      () => {},
+    ),
   );
+}
+
+function attempt(request: () => unknown): void {
+  try {
+    request();
+  } catch {
+    // Not handled or retried; the app runs without it.
+  }
 }
 
 // The root is registered at once but draws nothing until start-up has run, so the native
@@ -97,10 +109,16 @@ function hideLaunchScreen(): void {
 export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   registerRootComponent(Root);
+  // Portrait up or upside down, never landscape; sent, not waited for.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
     // Browsers refuse orientation locks outside full screen; the manifest holds it on Android.
   });
+  // Push requests go out before the ad start-up sends anything.
   _initOneSignal();
-  await initApplovin();
-  startup.finish();
+  try {
+    // Settles the ad switch and units before the first frame; it absorbs its own failures.
+    await initApplovin();
+  } finally {
+    startup.finish();
+  }
 }

@@ -1,18 +1,10 @@
-// Placeholder until the push port lands.
-export enum PushLogLevel {
-  None = 0,
-  Fatal,
-  Error,
-  Warn,
-  Info,
-  Debug,
-  Verbose,
-}
+// Web (and any non-native) twin: there is no push service here; it asks nothing.
+import type { PushSdk } from './push_sdk_types';
 
-export const pushSdk = {
-  setLogLevels(_console: PushLogLevel, _visual: PushLogLevel): void {},
-  initialize(_appId: string): void {},
-  requestPermission(_fallbackToSettings: boolean): Promise<boolean> {
-    return Promise.resolve(false);
-  },
+export { PushLogLevel } from './push_sdk_types';
+
+export const pushSdk: PushSdk = {
+  setLogLevels: () => {},
+  initialize: () => {},
+  requestPermission: () => Promise.resolve(false),
 };

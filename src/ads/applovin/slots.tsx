@@ -1,0 +1,66 @@
+// Banner strip and MREC box. With ads off they take no room and touch nothing of the SDK;
+// with ads on they host the SDK's ad view, centred on the card colour.
+import { StyleSheet, View } from 'react-native';
+
+import { AdSdkView } from '../../platform/ad_sdk';
+import type { AdViewListener } from '../../platform/ad_sdk_types';
+import { debugLog } from '../../platform/logger';
+import { colors, sizes } from '../../ui/theme';
+import { applovinBannerAdUnit, applovinMrecAdUnit, isAdsActive } from './ad_config';
+
+function adViewListener(label: string): AdViewListener {
+  return {
+    onLoaded: (ad) => debugLog(`${label}onAdLoadedCallback - ${ad.text}`),
+    onLoadFailed: (adUnitId, error) =>
+      debugLog(`${label}onAdLoadFailedCallback - ${adUnitId} - ${error.text}`),
+    onClicked: (ad) => debugLog(`${label}onAdClickedCallback - ${ad.text}`),
+    onExpanded: (ad) => debugLog(`${label}onAdExpandedCallback - ${ad.text}`),
+    onCollapsed: (ad) => debugLog(`${label}onAdCollapsedCallback - ${ad.text}`),
+  };
+}
+
+export function ApplovinBannerAd() {
+  if (!isAdsActive) return <View testID="ApplovinBannerAd" style={styles.empty} />;
+  return (
+    <View testID="ApplovinBannerAd" style={styles.banner}>
+      <AdSdkView
+        adUnitId={applovinBannerAdUnit!}
+        format="banner"
+        listener={adViewListener('Banner ad ')}
+      />
+    </View>
+  );
+}
+
+export function ApplovinMrecAd() {
+  if (!isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
+  return (
+    <View testID="ApplovinMrecAd" style={styles.mrec}>
+      <AdSdkView
+        adUnitId={applovinMrecAdUnit!}
+        format="mrec"
+        listener={adViewListener('MREC ad ')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  // The strip stays 50 high even where the SDK's tablet banner is taller.
+  banner: {
+    alignSelf: 'stretch',
+    height: sizes.bannerHeight,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // No size of its own: it fills what its parent gives, or wraps the ad view where unbounded.
+  mrec: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

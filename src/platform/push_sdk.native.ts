@@ -1,0 +1,19 @@
+// Native twin over OneSignal; its LogLevel uses the same 0–6 scale as PushLogLevel.
+import { LogLevel, OneSignal } from 'react-native-onesignal';
+
+import type { PushSdk } from './push_sdk_types';
+
+export { PushLogLevel } from './push_sdk_types';
+
+export const pushSdk: PushSdk = {
+  setLogLevels(console, visual) {
+    OneSignal.Debug.setLogLevel(console as number as LogLevel);
+    OneSignal.Debug.setAlertLevel(visual as number as LogLevel);
+  },
+  initialize(appId) {
+    OneSignal.initialize(appId);
+  },
+  requestPermission(fallbackToSettings) {
+    return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  },
+};
