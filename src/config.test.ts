@@ -1,0 +1,85 @@
+import { settingNames, settingsFaults, type RawSettings, type SettingName } from './settings_rules';
+
+const valid: RawSettings = {
+  EXPO_PUBLIC_CONTENT_SITE: 'https://guides.example.com',
+  EXPO_PUBLIC_APPS_SITE: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_OFFER_FEED_SITE: 'https://feed.example.com:8443',
+  EXPO_PUBLIC_STORE_SITE: 'https://store.example.com',
+  EXPO_PUBLIC_OFFER_FEED_USER_ID: '123456',
+  EXPO_PUBLIC_OFFER_FEED_API_KEY: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_APPLOVIN_SDK_KEY: 'A'.repeat(43) + '9'.repeat(43),
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-00000000000a',
+};
+
+test('well-formed settings have no faults', () => {
+  expect(settingsFaults(valid)).toEqual([]);
+});
+
+describe('a single faulty setting is named', () => {
+  const missing = settingNames.flatMap((name) => [
+    [name, undefined],
+    [name, ''],
+  ]);
+  test.each<[SettingName, string | undefined]>([
+    ...(missing as [SettingName, undefined][]),
+    ['EXPO_PUBLIC_CONTENT_SITE', 'https://guides.example.com/'],
+    ['EXPO_PUBLIC_CONTENT_SITE', 'https://guides.example.com/content'],
+    ['EXPO_PUBLIC_APPS_SITE', 'guides.example.com'],
+    ['EXPO_PUBLIC_OFFER_FEED_SITE', 'ftp://feed.example.com'],
+    ['EXPO_PUBLIC_STORE_SITE', 'https://store.example.com?x=1'],
+    ['EXPO_PUBLIC_OFFER_FEED_USER_ID', '12345'],
+    ['EXPO_PUBLIC_OFFER_FEED_USER_ID', '12345a'],
+    ['EXPO_PUBLIC_OFFER_FEED_API_KEY', '0123456789ABCDEF0123456789ABCDEF'],
+    ['EXPO_PUBLIC_OFFER_FEED_API_KEY', '0123456789abcdef0123456789abcde'],
+    ['EXPO_PUBLIC_APPLOVIN_SDK_KEY', 'A'.repeat(85)],
+    ['EXPO_PUBLIC_APPLOVIN_SDK_KEY', 'A'.repeat(85) + '-'],
+    ['EXPO_PUBLIC_ONESIGNAL_APP_ID', '00000000000040008000000000000000'],
+    ['EXPO_PUBLIC_ONESIGNAL_APP_ID', '00000000-0000-4000-8000-00000000000A'],
+  ])('%s = %j', (name, value) => {
+    const faults = settingsFaults({ ...valid, [name]: value });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(name);
+  });
+});
+
+describe('importing the settings', () => {
+  // The settings module reads the live process.env, so restore it in place.
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const name of settingNames) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  const load = () => {
+    let config: typeof import('./config') | undefined;
+    jest.isolateModules(() => {
+      // Fresh module registry, so the settings are read again.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = require('./config');
+    });
+    return config!;
+  };
+
+  test('a bad value stops the import, naming the setting', () => {
+    process.env.EXPO_PUBLIC_OFFER_FEED_API_KEY = 'not-a-key';
+    expect(load).toThrow(/EXPO_PUBLIC_OFFER_FEED_API_KEY/);
+  });
+
+  test('a missing value stops the import, naming the setting', () => {
+    delete process.env.EXPO_PUBLIC_CONTENT_SITE;
+    expect(load).toThrow(/EXPO_PUBLIC_CONTENT_SITE is not set/);
+  });
+
+  test('good values give the fixed request addresses', () => {
+    Object.assign(process.env, valid);
+    expect(load().urls).toMatchObject({
+      guides: 'https://guides.example.com//guides.json',
+      sponsoredApps: 'http://127.0.0.1:8787//apps.json',
+      offers:
+        'https://feed.example.com:8443/public/offers/feed.php?user_id=123456' +
+        '&api_key=0123456789abcdef0123456789abcdef&s1=com.brindlework.velmoramod&s2=InAppOffer',
+    });
+  });
+});
