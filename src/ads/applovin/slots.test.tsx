@@ -1,0 +1,122 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AdSdkView } from '../../platform/ad_sdk';
+import type { AdViewProps } from '../../platform/ad_sdk_types';
+import { setDebugSink } from '../../platform/logger';
+import { ApplovinBannerAd, ApplovinMrecAd } from './slots';
+
+const slots = { ApplovinBannerAd, ApplovinMrecAd };
+
+jest.mock('../../platform/ad_sdk', () => ({
+  // Stands in for the SDK's ad view; records what each slot hands it.
+  AdSdkView: jest.fn(() => null),
+}));
+jest.mock('./ad_config', () => ({
+  isAdsActive: false,
+  applovinBannerAdUnit: undefined,
+  applovinMrecAdUnit: undefined,
+}));
+
+type Config = { isAdsActive: boolean; applovinBannerAdUnit?: string; applovinMrecAdUnit?: string };
+
+const ad = { networkName: 'AppLovin', text: '{"adUnitId":"u"}' };
+const error = { code: -1009, text: '{"code":-1009}' };
+
+const config: Config = jest.requireMock('./ad_config');
+const adView = jest.mocked(AdSdkView as (props: AdViewProps) => ReactNode);
+const lines: string[] = [];
+setDebugSink((line) => lines.push(line));
+
+function load(adsOn: boolean) {
+  config.isAdsActive = adsOn;
+  // With ads off the units stay unset, as after a failed ads.json.
+  config.applovinBannerAdUnit = adsOn ? 'banner-unit' : undefined;
+  config.applovinMrecAdUnit = adsOn ? 'mrec-unit' : undefined;
+  adView.mockClear();
+  adView.mockImplementation(() => <View testID="AdSdkView" />);
+  lines.length = 0;
+  return { adView, lines };
+}
+
+const style = (el: { props: { style?: unknown } }): ViewStyle =>
+  StyleSheet.flatten(el.props.style as ViewStyle);
+
+describe('ad slots', () => {
+  test.each(['ApplovinBannerAd', 'ApplovinMrecAd'] as const)(
+    '%s with ads off takes no room and makes no ad view',
+    async (name) => {
+      const { adView, lines } = load(false);
+      const Slot = slots[name];
+      await render(<Slot />);
+      expect(style(screen.getByTestId(name))).toEqual({ width: 0, height: 0 });
+      expect(screen.queryByTestId('AdSdkView')).toBeNull();
+      expect(adView).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    },
+  );
+
+  test('the banner is a 50-high card-coloured strip with its ad view centred', async () => {
+    const { adView } = load(true);
+    await render(<ApplovinBannerAd />);
+    const strip = screen.getByTestId('ApplovinBannerAd');
+    expect(style(strip)).toMatchObject({
+      height: 50,
+      alignSelf: 'stretch',
+      backgroundColor: '#101010',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(style(strip).width).toBeUndefined();
+    expect(strip.children).toHaveLength(1);
+    expect(adView.mock.calls[0][0]).toMatchObject({ adUnitId: 'banner-unit', format: 'banner' });
+  });
+
+  test('the MREC box fills its parent with its ad view centred', async () => {
+    const { adView } = load(true);
+    await render(<ApplovinMrecAd />);
+    const box = style(screen.getByTestId('ApplovinMrecAd'));
+    expect(box).toMatchObject({
+      flexGrow: 1,
+      alignSelf: 'stretch',
+      backgroundColor: '#101010',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(box.width).toBeUndefined();
+    expect(box.height).toBeUndefined();
+    expect(adView.mock.calls[0][0]).toMatchObject({ adUnitId: 'mrec-unit', format: 'mrec' });
+  });
+
+  const events: [string, (l: AdViewProps['listener']) => void, string][] = [
+    ['onAdLoadedCallback', (l) => l.onLoaded(ad), ad.text],
+    [
+      'onAdLoadFailedCallback',
+      (l) => l.onLoadFailed('the-unit', error),
+      `the-unit - ${error.text}`,
+    ],
+    ['onAdClickedCallback', (l) => l.onClicked(ad), ad.text],
+    ['onAdExpandedCallback', (l) => l.onExpanded(ad), ad.text],
+    ['onAdCollapsedCallback', (l) => l.onCollapsed(ad), ad.text],
+  ];
+  test.each(
+    (
+      [
+        ['ApplovinBannerAd', 'Banner ad '],
+        ['ApplovinMrecAd', 'MREC ad '],
+      ] as const
+    ).flatMap(([slot, label]) =>
+      events.map(
+        ([callback, fire, details]) =>
+          [slot, callback, fire, `${label}${callback} - ${details}`] as const,
+      ),
+    ),
+  )('%s %s writes its one line', async (slot, _callback, fire, line) => {
+    const { adView, lines } = load(true);
+    const Slot = slots[slot];
+    await render(<Slot />);
+    fire(adView.mock.calls.at(-1)![0].listener);
+    expect(lines).toEqual([line]);
+  });
+});
