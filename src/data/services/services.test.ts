@@ -120,7 +120,8 @@ describe('request', () => {
     expect(headers['content-length']).toBeUndefined();
   });
 
-  const redirectChain = (hops: number) => {
+  /** "/hop/N" redirects to "/hop/N-1", through every redirect status; "/hop/0" answers. */
+  const serveRedirectChain = () => {
     const statuses = [301, 302, 303, 307, 308];
     server.handle((req, res) => {
       const left = Number(/^\/hop\/(\d+)$/.exec(req.url ?? '')?.[1]);
@@ -129,6 +130,9 @@ describe('request', () => {
         res.end('moved');
       } else res.writeHead(200, { 'Content-Type': 'application/json' }).end(list);
     });
+  };
+  const redirectChain = (hops: number) => {
+    serveRedirectChain();
     return outcome(`/hop/${hops}`);
   };
 
