@@ -1,73 +1,69 @@
-// Temporary first page: the guides store's state as a plain list.
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import type { RefObject } from 'react';
-import { ActivityIndicator, Button, FlatList, Text, View } from 'react-native';
+// The app shell: the themed page stack with the home page at its root.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GuidesCubit } from '../data/blocs/guides_cubit/guides_cubit';
-import { GuidesLoaded, GuidesLoadingError } from '../data/blocs/guides_cubit/guides_state';
-import { useCubitState, useStore } from '../platform/store_scope';
-import { colors, sizes } from './theme';
+import { isAdsActive } from '../ads/applovin';
+import { documentTitle, linking, navigationTheme, type RootStackParamList } from './navigation';
+import { GuideScreen } from './screens/guide_screen';
+import { HomeScreen } from './screens/home_screen';
+import { MoreAppsScreen } from './screens/more_apps_screen';
+import { OffersScreen } from './screens/offers_screen';
+import { colors } from './theme';
+import type { ScaffoldHandle } from './widgets/page_frame';
 
-export interface ScaffoldHandle {
-  openDrawer(): void;
-}
+export type { ScaffoldHandle } from './widgets/page_frame';
 
-function GuideTitles() {
-  const store = useStore(GuidesCubit);
-  const state = useCubitState(store);
-  if (state instanceof GuidesLoadingError) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text style={{ color: colors.text, fontSize: sizes.errorText, textAlign: 'center' }}>
-          {'Error getting data.\nPlease check your Internet connection and try again.'}
-        </Text>
-        <Button title="Retry" color={colors.primary} onPress={() => void store.getGuides()} />
-      </View>
-    );
-  }
-  if (state instanceof GuidesLoaded) {
-    return (
-      <FlatList
-        data={state.guides}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => (
-          <Text style={{ color: colors.text, fontSize: 18 }}>{item.title}</Text>
-        )}
-      />
-    );
-  }
-  return <ActivityIndicator color={colors.primary} style={{ flex: 1 }} />;
-}
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function AppShell({
+  scaffoldKey,
   onFirstLayout,
 }: {
   scaffoldKey: RefObject<ScaffoldHandle | null>;
   onFirstLayout: () => void;
 }) {
+  const laidOut = useRef(false);
   return (
-    <NavigationContainer theme={DarkTheme}>
-      <View style={{ flex: 1, backgroundColor: colors.page }} onLayout={onFirstLayout}>
-        <View
-          style={{
-            height: sizes.appBarHeight,
-            backgroundColor: colors.card,
-            justifyContent: 'center',
-          }}
+    <SafeAreaProvider>
+      <View
+        style={styles.root}
+        onLayout={() => {
+          if (laidOut.current) return;
+          laidOut.current = true;
+          onFirstLayout();
+        }}
+      >
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => documentTitle }}
         >
-          <Text
-            style={{
-              color: colors.text,
-              fontSize: sizes.appBarTitle,
-              fontWeight: '700',
-              textAlign: 'center',
-            }}
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false, contentStyle: styles.page }}
           >
-            {'Velmora Guide'.toUpperCase()}
-          </Text>
-        </View>
-        <GuideTitles />
+            <Stack.Screen name="Home">
+              {() => <HomeScreen scaffoldKey={scaffoldKey} />}
+            </Stack.Screen>
+            <Stack.Screen name="Guide" component={GuideScreen} />
+            {/* With ads off these pages cannot be reached, not even by their web address. */}
+            {isAdsActive && (
+              <>
+                <Stack.Screen name="Offers" component={OffersScreen} />
+                <Stack.Screen name="MoreApps" component={MoreAppsScreen} />
+              </>
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
       </View>
-    </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page },
+});

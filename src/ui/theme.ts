@@ -63,3 +63,35 @@ export const fontWeights = {
   normal: '400',
   bold: '700',
 } as const;
+
+/** Screen-level additions: page frame, raised button, drawer and picture timings. */
+export const frameColors = {
+  /** Dimmed page behind an open drawer. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** Tap feedback on menu buttons and icon buttons. */
+  ripple: 'rgba(134, 134, 134, 0.24)',
+  /** Material elevation-1 shadow of the raised button. */
+  raisedShadow: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)',
+} as const;
+
+export const frameSizes = {
+  /** Width of the app bar's leading slot and its square tap target. */
+  appBarLeadingWidth: 56,
+  iconButton: 48,
+  drawerWidth: 304,
+  raisedButtonHeight: 40,
+  raisedButtonMinWidth: 64,
+  raisedButtonPaddingHorizontal: 24,
+  raisedButtonLabel: 14,
+  /** Base text of a guide's HTML. */
+  htmlText: 18,
+} as const;
+
+export const frameFontWeights = {
+  medium: '500',
+} as const;
+
+export const durations = {
+  /** Fade of a network picture over its placeholder. */
+  imageFadeMs: 300,
+} as const;

@@ -1,0 +1,98 @@
+// The reader for one guide: its HTML text in a card, below an MREC card when ads are on.
+import { RenderHTML, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ApplovinBannerAd, ApplovinMrecAd, isAdsActive } from '../../ads/applovin';
+import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
+import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
+import type { GuideModel } from '../../data/models/guide_model';
+import { useCubitState, useStore } from '../../platform/store_scope';
+import type { RootStackParamList } from '../navigation';
+import { colors, fontWeights, frameSizes, sizes } from '../theme';
+import { ErrorView, LoadingView } from '../widgets/load_views';
+import { PageFrame } from '../widgets/page_frame';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Guide'>;
+
+// Module constants: the renderer re-parses when these change identity.
+const baseStyle: MixedStyleDeclaration = {
+  color: colors.text,
+  fontSize: frameSizes.htmlText,
+  fontWeight: fontWeights.normal,
+};
+// Links in a guide open nothing.
+const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };
+
+export function GuideScreen({ route, navigation }: Props) {
+  const store = useStore(GuidesCubit);
+  const state = useCubitState(store);
+  const index = route.params?.index;
+  const guide = state instanceof GuidesLoaded ? state.guides[index] : undefined;
+  const missing = state instanceof GuidesLoaded && guide === undefined;
+
+  // An address naming no guide of the loaded list goes back to the list.
+  useEffect(() => {
+    if (!missing) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Home');
+  }, [missing, navigation]);
+
+  return (
+    <PageFrame
+      testID="GuideScreen"
+      title={guide?.title ?? ''}
+      leadingImage="assets/back.png"
+      leadingLabel="Back"
+      onLeadingPress={() => navigation.goBack()}
+      bottom={<ApplovinBannerAd />}
+    >
+      {guide ? (
+        <GuideBody guide={guide} />
+      ) : state instanceof GuidesLoadingError ? (
+        <ErrorView onRetry={() => store.getGuides()} />
+      ) : missing ? null : (
+        <LoadingView />
+      )}
+    </PageFrame>
+  );
+}
+
+function GuideBody({ guide }: { guide: GuideModel }) {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView testID="GuideScreen.scroll">
+      {isAdsActive && (
+        <>
+          <View testID="GuideScreen.mrecCard" style={[styles.card, styles.mrecCard]}>
+            <ApplovinMrecAd />
+          </View>
+          <View style={styles.mrecGap} />
+        </>
+      )}
+      <View testID="GuideScreen.textCard" style={styles.card}>
+        <RenderHTML
+          source={{ html: guide.text }}
+          contentWidth={width - 2 * sizes.cardPadding}
+          baseStyle={baseStyle}
+          renderersProps={renderersProps}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: sizes.cardRadius,
+    padding: sizes.cardPadding,
+  },
+  mrecCard: {
+    height: sizes.mrecBoxHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mrecGap: { height: sizes.mrecGap },
+});

@@ -1,0 +1,203 @@
+// The root page: the guide list under its header, the side drawer with everything else, and
+// the banner strip.
+import type { ComponentType, ReactNode, RefObject } from 'react';
+import {
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { ApplovinBannerAd, isAdsActive } from '../../ads/applovin';
+import { urls } from '../../config';
+import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
+import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
+import type { GuideModel } from '../../data/models/guide_model';
+import { useCubitState, useStore } from '../../platform/store_scope';
+import { openLink } from '../../utils/utils';
+import { requestInterstitial, useAppNavigation } from '../navigation';
+import { decorative, packagedImages } from '../packaged_images';
+import { colors, fontWeights, sizes } from '../theme';
+import { CustomButton } from '../widgets/custom_button';
+import { DrawerAdView } from '../widgets/drawer_ad_view';
+import { ListGap } from '../widgets/list_gap';
+import { ErrorView, LoadingView } from '../widgets/load_views';
+import { PageFrame, type ScaffoldHandle } from '../widgets/page_frame';
+
+// The drawing library's typings predate children-less React component props.
+const SvgDefs = Defs as unknown as ComponentType<{ children: ReactNode }>;
+
+export const productTitle = 'Velmora Guide';
+
+export function HomeScreen({ scaffoldKey }: { scaffoldKey: RefObject<ScaffoldHandle | null> }) {
+  return (
+    <PageFrame
+      ref={scaffoldKey}
+      testID="HomeScreen"
+      inSafeArea
+      title={productTitle}
+      leadingImage="assets/tab.png"
+      leadingLabel="Open menu"
+      onLeadingPress={() => scaffoldKey.current?.openDrawer()}
+      drawer={() => <HomeDrawer />}
+      bottom={<ApplovinBannerAd />}
+    >
+      {isAdsActive ? <DrawerAdView pickLast cornerRadius={0} /> : <IconHeader />}
+      <GuideList />
+    </PageFrame>
+  );
+}
+
+/** The app icon over a radial gradient, a quarter of the screen high. */
+function IconHeader() {
+  const screen = useWindowDimensions();
+  const height = screen.height * sizes.headerScreenFraction;
+  const width = screen.width;
+  const iconSide = Math.min(sizes.drawerIconHeight, height);
+  return (
+    <View testID="HomeScreen.iconHeader" style={{ height, alignSelf: 'stretch' }}>
+      <View {...decorative} style={StyleSheet.absoluteFill}>
+        <Svg width="100%" height={height}>
+          <SvgDefs>
+            <RadialGradient
+              id="headerGlow"
+              gradientUnits="userSpaceOnUse"
+              cx={width / 2}
+              cy={0}
+              fx={width / 2}
+              fy={0}
+              r={sizes.headerGradientRadius * Math.min(width, height)}
+            >
+              <Stop offset="0" stopColor={colors.white} />
+              <Stop offset="1" stopColor={colors.card} />
+            </RadialGradient>
+          </SvgDefs>
+          <Rect x={0} y={0} width="100%" height={height} fill="url(#headerGlow)" />
+        </Svg>
+      </View>
+      <View style={styles.centre}>
+        <Image
+          {...decorative}
+          source={packagedImages['assets/icon.png'].source}
+          resizeMode="contain"
+          style={{ height: iconSide, width: iconSide }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function GuideList() {
+  const store = useStore(GuidesCubit);
+  const state = useCubitState(store);
+  const navigation = useAppNavigation();
+  if (state instanceof GuidesLoadingError) {
+    return <ErrorView onRetry={() => store.getGuides()} />;
+  }
+  if (!(state instanceof GuidesLoaded)) return <LoadingView />;
+  return (
+    <FlatList<GuideModel>
+      testID="HomeScreen.guides"
+      style={styles.list}
+      data={state.guides}
+      keyExtractor={(_, index) => String(index)}
+      ItemSeparatorComponent={ListGap}
+      renderItem={({ item, index }) => (
+        <CustomButton
+          label={item.title}
+          iconAsset="assets/triangle.png"
+          iconColor={colors.page}
+          iconHeight={sizes.guideRowIconHeight}
+          onTap={() => {
+            requestInterstitial();
+            navigation.push('Guide', { index });
+          }}
+        />
+      )}
+    />
+  );
+}
+
+function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+function HomeDrawer() {
+  const navigation = useAppNavigation();
+  const adsOn = isAdsActive;
+  return (
+    <ScrollView testID="HomeScreen.drawer" style={styles.drawerList}>
+      <Image
+        {...decorative}
+        source={packagedImages['assets/icon.png'].source}
+        resizeMode="contain"
+        style={styles.drawerIcon}
+      />
+      <Gap size={sizes.drawerGapLarge} />
+      <Text accessibilityRole="header" style={styles.drawerTitle}>
+        {productTitle.toUpperCase()}
+      </Text>
+      <Gap size={sizes.drawerGapLarge} />
+      {adsOn && (
+        <>
+          <CustomButton
+            label="More Apps"
+            iconAsset="assets/more_apps.png"
+            onTap={() => {
+              requestInterstitial();
+              navigation.push('MoreApps');
+            }}
+          />
+          <Gap size={sizes.drawerGapSmall} />
+        </>
+      )}
+      <CustomButton
+        label="Privacy Policy"
+        iconAsset="assets/privacy_policy.png"
+        onTap={() => openLink(urls.privacyPolicy)}
+      />
+      <Gap size={sizes.drawerGapSmall} />
+      <CustomButton
+        label="Rate Us"
+        iconAsset="assets/rate_us.png"
+        onTap={() => openLink(urls.rateUs)}
+      />
+      <Gap size={sizes.drawerGapSmall} />
+      {adsOn && (
+        <>
+          <CustomButton
+            label="Offers"
+            iconAsset="assets/offers.png"
+            onTap={() => {
+              requestInterstitial();
+              navigation.push('Offers');
+            }}
+          />
+          <Gap size={sizes.drawerGapLarge} />
+          <DrawerAdView pickLast={false} />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  drawerList: { flex: 1 },
+  drawerIcon: {
+    height: sizes.drawerIconHeight,
+    width: sizes.drawerIconHeight,
+    alignSelf: 'center',
+  },
+  drawerTitle: {
+    color: colors.text,
+    fontSize: sizes.drawerTitle,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+  },
+});

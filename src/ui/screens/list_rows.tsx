@@ -1,0 +1,57 @@
+// The picture-and-two-lines card shared by the offers and sponsored apps lists.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontWeights, sizes } from '../theme';
+import { NetworkImage } from '../widgets/network_image';
+
+export function PictureRow({
+  testID,
+  imageUri,
+  title,
+  subtitle,
+  spacing,
+  onPress,
+}: {
+  testID: string;
+  imageUri: string;
+  title: string;
+  subtitle: string;
+  /** Offers spread the lines evenly; sponsored apps give each line equal space around it. */
+  spacing: 'space-evenly' | 'space-around';
+  onPress: () => void;
+}) {
+  return (
+    // No tap feedback of its own: the row opens a link outside the app.
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={[title, subtitle].filter((t) => t !== '').join(', ')}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <NetworkImage uri={imageUri} style={styles.picture} />
+      <View style={[styles.texts, { justifyContent: spacing }]}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        <Text numberOfLines={2} style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: sizes.rowHeight,
+    flexDirection: 'row',
+    backgroundColor: colors.card,
+    borderRadius: sizes.cardRadius,
+    overflow: 'hidden',
+  },
+  picture: { width: sizes.rowImage, height: sizes.rowImage },
+  texts: { flex: 1, margin: sizes.rowTextMargin },
+  title: { color: colors.primary, fontSize: sizes.rowTitle, fontWeight: fontWeights.bold },
+  subtitle: { color: colors.text, fontSize: sizes.rowSubtitle, fontWeight: fontWeights.bold },
+});

@@ -1,0 +1,56 @@
+// House-ad tile: one of the maker's sponsored entries that is not an app, opening its link.
+// It takes no room until the sponsored list has loaded with such an entry.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SponsoredAppsCubit } from '../../data/blocs/sponsored_apps_cubit/sponsored_apps_cubit';
+import { SponsoredAppsLoaded } from '../../data/blocs/sponsored_apps_cubit/sponsored_apps_state';
+import { useCubitState, useStore } from '../../platform/store_scope';
+import { openLink } from '../../utils/utils';
+import { pickHouseAd } from '../rules';
+import { colors, sizes } from '../theme';
+import { NetworkImage } from './network_image';
+
+export interface DrawerAdViewProps {
+  /** Show the last entry that is not an app instead of the first. */
+  pickLast: boolean;
+  /** Radius of all four corners; 10 when absent. */
+  cornerRadius?: number;
+}
+
+export function DrawerAdView({
+  pickLast,
+  cornerRadius = sizes.tileDefaultRadius,
+}: DrawerAdViewProps) {
+  const store = useStore(SponsoredAppsCubit);
+  const state = useCubitState(store);
+  const entry =
+    state instanceof SponsoredAppsLoaded ? pickHouseAd(state.apps, pickLast) : undefined;
+  if (!entry) return null;
+  return (
+    <View testID="DrawerAdView" style={styles.frame}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={entry.name || 'Sponsored'}
+        onPress={() => openLink(entry.url)}
+        style={styles.tapArea}
+      >
+        <View testID="DrawerAdView.box" style={[styles.box, { borderRadius: cornerRadius }]}>
+          <NetworkImage uri={entry.image} style={styles.picture} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The ratio decides the size: full width, 1.75 times as wide as high.
+  frame: { alignSelf: 'stretch', aspectRatio: sizes.tileAspectRatio },
+  tapArea: { flex: 1 },
+  box: {
+    flex: 1,
+    maxHeight: '100%',
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
+  picture: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+// The shared views of a store that is not loaded: the centred spinner, and the two-line error
+// message with a raised "Retry" button.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, frameColors, frameFontWeights, frameSizes, sizes } from '../theme';
+
+export const errorMessage =
+  'Error getting data.\nPlease check your Internet connection and try again.';
+
+export function LoadingView() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator
+        testID="LoadingView"
+        accessibilityLabel="Loading"
+        size="large"
+        color={colors.primary}
+      />
+    </View>
+  );
+}
+
+export function ErrorView({ onRetry }: { onRetry: () => unknown }) {
+  return (
+    <View testID="ErrorView" style={styles.centre}>
+      <Text style={styles.message}>{errorMessage}</Text>
+      <RaisedButton label="Retry" onPress={onRetry} />
+    </View>
+  );
+}
+
+/** Elevated button: stadium shape on the light surface, label in the primary colour. */
+export function RaisedButton({ label, onPress }: { label: string; onPress: () => unknown }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: frameColors.ripple, borderless: false }}
+      onPress={() => {
+        onPress();
+      }}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.text, fontSize: sizes.errorText, textAlign: 'center' },
+  button: {
+    height: frameSizes.raisedButtonHeight,
+    minWidth: frameSizes.raisedButtonMinWidth,
+    paddingHorizontal: frameSizes.raisedButtonPaddingHorizontal,
+    borderRadius: frameSizes.raisedButtonHeight / 2,
+    backgroundColor: colors.buttonSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    boxShadow: frameColors.raisedShadow,
+  },
+  buttonPressed: { opacity: 0.9 },
+  buttonLabel: {
+    color: colors.primary,
+    fontSize: frameSizes.raisedButtonLabel,
+    fontWeight: frameFontWeights.medium,
+  },
+});

@@ -1,0 +1,184 @@
+// The page frame every screen shares: an app bar with a tinted leading image button and the
+// centred upper-cased title, the body, a bottom slot, and an optional side drawer.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { decorative, packagedImages, type AssetPath } from '../packaged_images';
+import { colors, fontWeights, frameColors, frameSizes, sizes } from '../theme';
+
+/** What the home page's key reaches: the frame's drawer. */
+export interface ScaffoldHandle {
+  openDrawer(): void;
+}
+
+export interface PageFrameProps {
+  testID: string;
+  title: string;
+  leadingImage: AssetPath;
+  leadingLabel: string;
+  onLeadingPress: () => void;
+  children: ReactNode;
+  bottom?: ReactNode;
+  drawer?: () => ReactNode;
+  /** Inset the whole frame from status bar, notch and system bars. */
+  inSafeArea?: boolean;
+  ref?: Ref<ScaffoldHandle>;
+}
+
+export function PageFrame({
+  testID,
+  title,
+  leadingImage,
+  leadingLabel,
+  onLeadingPress,
+  children,
+  bottom,
+  drawer,
+  inSafeArea = false,
+  ref,
+}: PageFrameProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const focused = useIsFocused();
+  useImperativeHandle(ref, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
+
+  // The system back closes an open drawer first, but only on the page on show: a page
+  // pushed over the drawer pops as usual and leaves the drawer open beneath it.
+  useEffect(() => {
+    if (!drawerOpen || !focused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen, focused]);
+
+  const page = (
+    <>
+      <AppBar
+        title={title}
+        leadingImage={leadingImage}
+        leadingLabel={leadingLabel}
+        onLeadingPress={onLeadingPress}
+        padTop={!inSafeArea}
+      />
+      <View style={styles.body}>{children}</View>
+      {bottom}
+    </>
+  );
+
+  const framed = drawer ? (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      overlayStyle={styles.scrim}
+      overlayAccessibilityLabel="Close menu"
+      renderDrawerContent={drawer}
+    >
+      {page}
+    </Drawer>
+  ) : (
+    page
+  );
+
+  return inSafeArea ? (
+    <SafeAreaView testID={testID} style={styles.frame}>
+      {framed}
+    </SafeAreaView>
+  ) : (
+    <View testID={testID} style={styles.frame}>
+      {framed}
+    </View>
+  );
+}
+
+function AppBar({
+  title,
+  leadingImage,
+  leadingLabel,
+  onLeadingPress,
+  padTop,
+}: {
+  title: string;
+  leadingImage: AssetPath;
+  leadingLabel: string;
+  onLeadingPress: () => void;
+  padTop: boolean;
+}) {
+  // Outside the safe area the bar still keeps clear of the status bar, drawing its colour under it.
+  const insets = useSafeAreaInsets();
+  const image = packagedImages[leadingImage];
+  return (
+    <View style={[styles.appBarOuter, padTop && { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <View style={styles.leadingSlot}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={leadingLabel}
+            android_ripple={{ color: frameColors.ripple, borderless: true }}
+            onPress={onLeadingPress}
+            style={styles.iconButton}
+          >
+            <Image
+              {...decorative}
+              source={image.source}
+              resizeMode="contain"
+              style={{
+                height: sizes.appBarLeadingImage,
+                width: sizes.appBarLeadingImage * image.aspectRatio,
+                tintColor: colors.text,
+              }}
+            />
+          </Pressable>
+        </View>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title.toUpperCase()}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  appBarOuter: { backgroundColor: colors.card },
+  appBar: { height: sizes.appBarHeight, justifyContent: 'center' },
+  // Centred on the whole bar, kept clear of the leading slot on both sides.
+  title: {
+    marginHorizontal: frameSizes.appBarLeadingWidth,
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: sizes.appBarTitle,
+    fontWeight: fontWeights.bold,
+  },
+  leadingSlot: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: frameSizes.appBarLeadingWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButton: {
+    width: frameSizes.iconButton,
+    height: frameSizes.iconButton,
+    borderRadius: frameSizes.iconButton / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  drawer: {
+    width: frameSizes.drawerWidth,
+    backgroundColor: colors.page,
+    borderTopRightRadius: sizes.drawerRadius,
+    borderBottomRightRadius: sizes.drawerRadius,
+    overflow: 'hidden',
+  },
+  scrim: { backgroundColor: frameColors.scrim },
+});
