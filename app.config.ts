@@ -1,14 +1,89 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Velmora Guide',
-  slug: 'velmora-guide',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#242424',
-  android: { package: 'com.brindlework.velmoramod' },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-image', 'expo-splash-screen', 'expo-status-bar'],
-});
+import type { RawSettings } from './src/settings_rules';
+
+// Expo transpiles this file but not the TypeScript it imports, so the shared rules come in through tsx.
+const { settingsFaults } = requireTs(
+  './src/settings_rules.ts',
+  __filename,
+) as typeof import('./src/settings_rules');
+const { isReleaseBuild, releaseFaults, releaseRefusal } = requireTs(
+  './scripts/release_guard.ts',
+  __filename,
+) as typeof import('./scripts/release_guard');
+
+/** Page background of the dark theme, also behind the launch screen and the adaptive icon. */
+const pageBackground = '#242424';
+
+/** What the Android task switcher shows: a generic placeholder, not the product's name. */
+const taskSwitcherTitle = 'My App';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const release = isReleaseBuild({
+    easProfile: process.env.EAS_BUILD_PROFILE,
+    appVariant: process.env.APP_VARIANT,
+  });
+  const env = process.env as RawSettings;
+  let faults = release ? releaseFaults(env) : settingsFaults(env);
+  // `expo export` reads this file once before it has loaded .env; missing settings are then
+  // left to the bundler's guard, which runs after.
+  if (!process.env.__EXPO_ENV_LOADED) faults = faults.filter((f) => !f.endsWith(' is not set'));
+  if (faults.length > 0) {
+    throw new Error(
+      release
+        ? releaseRefusal(faults)
+        : `Velmora Guide settings are not valid:\n- ${faults.join('\n- ')}`,
+    );
+  }
+
+  return {
+    ...config,
+    name: 'Velmora Guide',
+    slug: 'velmora-guide',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: pageBackground,
+    icon: './assets/app_icon.png',
+    android: {
+      package: 'com.brindlework.velmoramod',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive_icon.png',
+        backgroundColor: pageBackground,
+      },
+      // Merged with what the SDKs' own manifests declare; listing them keeps them in the
+      // generated project, where the build check reads them.
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'com.google.android.gms.permission.AD_ID',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      // Must come first: it edits the native projects that the later plugins also touch.
+      ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
+      './plugins/with_applovin_max',
+      [
+        'expo-build-properties',
+        // Release has no cleartext at all; debug builds get it back from the debug manifest
+        // for the local dev server only.
+        { android: { usesCleartextTraffic: false } },
+      ],
+      ['./plugins/with_portrait_lock', { taskTitle: taskSwitcherTitle }],
+      'expo-image',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash_icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: pageBackground,
+          dark: { image: './assets/splash_icon.png', backgroundColor: pageBackground },
+        },
+      ],
+      'expo-status-bar',
+      'expo-system-ui',
+    ],
+  };
+};

@@ -1,0 +1,181 @@
+// Checks of a generated Android project and of a release bundle, over file texts only, so a test
+// can feed them small fixtures. Each returns its faults, one line each; empty means it passes.
+import { demoValues } from './release_guard';
+
+export const packageId = 'com.brindlework.velmoramod';
+
+export const requiredPermissions = [
+  'android.permission.POST_NOTIFICATIONS',
+  'com.google.android.gms.permission.AD_ID',
+] as const;
+
+/** Native packages that must be autolinked into the Android build. */
+export const requiredNativePackages = [
+  'react-native-applovin-max',
+  'react-native-onesignal',
+] as const;
+
+type Tag = { name: string; attrs: Record<string, string>; start: number; end: number };
+
+/** Opening (or self-closing) tags of one element name, with their attributes. */
+function tags(xml: string, name: string): Tag[] {
+  const found: Tag[] = [];
+  const re = new RegExp(`<${name}\\b([^>]*)>`, 'g');
+  for (let m = re.exec(xml); m; m = re.exec(xml)) {
+    const attrs: Record<string, string> = {};
+    for (const a of m[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attrs[a[1]] = a[2];
+    found.push({ name, attrs, start: m.index, end: m.index + m[0].length });
+  }
+  return found;
+}
+
+function mainActivity(xml: string): { tag: Tag; body: string } | null {
+  for (const tag of tags(xml, 'activity')) {
+    if (tag.attrs['android:name'] !== '.MainActivity') continue;
+    const close = xml.indexOf('</activity>', tag.end);
+    return { tag, body: close < 0 ? '' : xml.slice(tag.end, close) };
+  }
+  return null;
+}
+
+/** The main source set's AndroidManifest.xml: what every build type, release included, gets. */
+export function mainManifestFaults(xml: string): string[] {
+  const faults: string[] = [];
+
+  const app = tags(xml, 'application')[0];
+  if (!app) {
+    faults.push('the manifest has no <application> element');
+  } else {
+    if (app.attrs['android:usesCleartextTraffic'] !== 'false') {
+      faults.push('<application> must set android:usesCleartextTraffic="false"');
+    }
+    if (app.attrs['android:networkSecurityConfig'] !== undefined) {
+      faults.push('<application> has a networkSecurityConfig, which could allow cleartext');
+    }
+  }
+
+  const activity = mainActivity(xml);
+  if (!activity) {
+    faults.push('the manifest has no .MainActivity');
+  } else {
+    const orientation = activity.tag.attrs['android:screenOrientation'];
+    if (orientation !== 'sensorPortrait') {
+      faults.push(
+        `.MainActivity screenOrientation is ${orientation ?? 'unset'}, not sensorPortrait (portrait up and upside-down)`,
+      );
+    }
+    const label = activity.tag.attrs['android:label'];
+    if (label === undefined || label === '@string/app_name') {
+      faults.push('.MainActivity must carry the task-switcher label, not the app name');
+    }
+    const launcher = tags(activity.body, 'intent-filter')[0];
+    if (!launcher || launcher.attrs['android:label'] !== '@string/app_name') {
+      faults.push('the launcher intent filter must keep the app name as its label');
+    }
+  }
+
+  const declared = new Map(
+    tags(xml, 'uses-permission').map((t) => [t.attrs['android:name'], t.attrs['tools:node']]),
+  );
+  for (const permission of requiredPermissions) {
+    if (!declared.has(permission)) faults.push(`permission ${permission} is not declared`);
+    else if (declared.get(permission) === 'remove') {
+      faults.push(`permission ${permission} is removed (tools:node="remove")`);
+    }
+  }
+  return faults;
+}
+
+/**
+ * Manifests of the other source sets. Only debug ones may turn cleartext back on (the dev
+ * server); any other source set that does would reach release.
+ */
+export function sourceSetManifestFaults(manifests: Readonly<Record<string, string>>): string[] {
+  const faults: string[] = [];
+  for (const [sourceSet, xml] of Object.entries(manifests)) {
+    if (sourceSet === 'main' || /^debug/i.test(sourceSet)) continue;
+    for (const app of tags(xml, 'application')) {
+      if (app.attrs['android:usesCleartextTraffic'] === 'true') {
+        faults.push(`source set ${sourceSet} turns cleartext traffic on`);
+      }
+    }
+  }
+  return faults;
+}
+
+export function appGradleFaults(gradle: string): string[] {
+  const faults: string[] = [];
+  const id = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (id !== packageId) faults.push(`applicationId is ${id ?? 'unset'}, not ${packageId}`);
+  const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (namespace !== packageId)
+    faults.push(`namespace is ${namespace ?? 'unset'}, not ${packageId}`);
+  return faults;
+}
+
+/** res/values/strings.xml: the launcher name, and a task-switcher title that is not the name. */
+export function stringsFaults(xml: string, appName: string): string[] {
+  const faults: string[] = [];
+  const value = (name: string) =>
+    new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(xml)?.[1];
+  if (value('app_name') !== appName) faults.push(`app_name is not "${appName}"`);
+  const title = value('task_switcher_title');
+  if (title === undefined) faults.push('task_switcher_title is missing');
+  else if (title.toLowerCase().includes('velmora')) {
+    faults.push('task_switcher_title must not name the product');
+  }
+  return faults;
+}
+
+/** Output of `expo-modules-autolinking react-native-config --json --platform android`. */
+export function autolinkingFaults(json: string): string[] {
+  let config: { dependencies?: Record<string, { platforms?: { android?: unknown } }> };
+  try {
+    config = JSON.parse(json);
+  } catch {
+    return ['the autolinking output is not JSON'];
+  }
+  return requiredNativePackages
+    .filter((name) => !config.dependencies?.[name]?.platforms?.android)
+    .map((name) => `${name} is not autolinked for Android`);
+}
+
+/** Fixed debug-line texts; a release bundle holds none of them. */
+export const debugLineTexts = [
+  'Interstitial ad isReady',
+  'Interstitial ad loaded from ',
+  'Interstitial ad failed to load with code ',
+  'onAdDisplayedCallback - ',
+  'onAdDisplayFailedCallback - ',
+  'onAdClickedCallback - ',
+  'onAdHiddenCallback - ',
+  'onAdLoadedCallback - ',
+  'onAdLoadFailedCallback - ',
+  'onAdExpandedCallback - ',
+  'onAdCollapsedCallback - ',
+  'Banner ad ',
+  'MREC ad ',
+  'Accepted permission: ',
+] as const;
+
+/**
+ * A release JavaScript bundle (not bytecode): no debug-line text, no `console.log` call, no demo
+ * value; and it must hold `expected` (the release settings it was built with), or the export
+ * did not use them and the other checks prove nothing.
+ */
+export function bundleFaults(js: string, expected: Readonly<Record<string, string>>): string[] {
+  const faults: string[] = [];
+  for (const text of debugLineTexts) {
+    if (js.includes(text)) faults.push(`the bundle holds the debug-line text "${text}"`);
+  }
+  if (/console\.log\s*\(/.test(js)) faults.push('the bundle calls console.log');
+  for (const [name, value] of Object.entries(demoValues)) {
+    // Short values (the six-digit account) are common digits; look for them in the feed query.
+    const needle = value.length >= 16 ? value : `user_id=${value}`;
+    if (js.includes(needle)) faults.push(`the bundle holds the demo value of ${name}`);
+  }
+  for (const [name, value] of Object.entries(expected)) {
+    if (!js.includes(value)) faults.push(`the bundle lacks the release value of ${name}`);
+  }
+  return faults;
+}
