@@ -1,0 +1,206 @@
+// Start-up order through fake push and ad SDKs behind their ports, with a scripted fetch.
+/** Every request of the start-up, in the order the platform receives it. */
+const mockOrder: string[] = [];
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./platform/push_sdk', () => ({
+  PushLogLevel: jest.requireActual('./platform/push_sdk_types').PushLogLevel,
+  pushSdk: {
+    setLogLevels: jest.fn((c: number, v: number) => mockOrder.push(`push log levels ${c} ${v}`)),
+    initialize: jest.fn((id: string) => mockOrder.push(`push app id ${id}`)),
+    requestPermission: jest.fn((fallback: boolean) => {
+      mockOrder.push(`push permission prompt, settings fallback ${fallback}`);
+      return new Promise(() => {});
+    }),
+  },
+}));
+jest.mock('./platform/ad_sdk', () => ({
+  adSdk: {
+    start: jest.fn(async () => {
+      mockOrder.push('ad sdk start');
+      return { countryCode: 'US' };
+    }),
+    setInterstitialListener: jest.fn(),
+    loadInterstitial: jest.fn(),
+    isInterstitialReady: jest.fn(async () => false),
+    showInterstitial: jest.fn(),
+  },
+  AdSdkView: () => null,
+}));
+
+// The first page itself belongs to the screens; here only whether a frame is drawn matters.
+jest.mock('./ui/app_shell', () => ({
+  AppShell: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>first frame</Text>;
+  },
+}));
+
+type FetchReply = { status: number; text: () => Promise<string> };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const realFetch = global.fetch;
+let adsReply: ReturnType<typeof deferred<FetchReply>>;
+
+beforeEach(() => {
+  mockOrder.length = 0;
+  adsReply = deferred<FetchReply>();
+});
+
+/** The ads.json request is answered by each test; content lists fail at once. */
+function installFetch(): void {
+  global.fetch = jest.fn((input: RequestInfo | URL) => {
+    const url = String(input);
+    mockOrder.push(`fetch ${url}`);
+    return url.endsWith('/ads.json')
+      ? adsReply.promise
+      : Promise.reject(new TypeError('network unreachable'));
+  }) as unknown as typeof fetch;
+}
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+/** A fresh app process: its own start-up state, ad values and fakes. */
+function load() {
+  const lines: string[] = [];
+  let app!: typeof import('./main');
+  let ads!: typeof import('./ads/applovin');
+  let rntl!: typeof import('@testing-library/react-native/pure');
+  let push!: jest.Mocked<typeof import('./platform/push_sdk').pushSdk>;
+  let adSdk!: jest.Mocked<typeof import('./platform/ad_sdk').adSdk>;
+  let settings!: typeof import('./config').settings;
+  jest.isolateModules(() => {
+    // Loading Expo installs its own global fetch; load it now so the scripted one wins.
+    jest.requireMock('expo');
+    rntl = jest.requireActual('@testing-library/react-native/pure');
+    app = jest.requireActual('./main');
+    ads = jest.requireActual('./ads/applovin');
+    settings = jest.requireActual<typeof import('./config')>('./config').settings;
+    push = jest.requireMock('./platform/push_sdk').pushSdk;
+    adSdk = jest.requireMock('./platform/ad_sdk').adSdk;
+    jest
+      .requireActual<typeof import('./platform/logger')>('./platform/logger')
+      .setDebugSink((line) => lines.push(line));
+  });
+  installFetch();
+  return { app, ads, rntl, push, adSdk, settings, lines };
+}
+
+const adsJson = (body: unknown): FetchReply => ({
+  status: 200,
+  text: async () => JSON.stringify(body),
+});
+const units = { interstitial: 'inter-unit', banner: 'banner-unit', mrec: 'mrec-unit' };
+
+let cleanup: (() => void) | undefined;
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+});
+
+describe('start-up', () => {
+  test('push requests go out in order before the ad configuration request', async () => {
+    const { app, settings } = load();
+    const started = app.main();
+    expect(mockOrder).toEqual([
+      'push log levels 6 0',
+      `push app id ${settings.oneSignalAppId}`,
+      'push permission prompt, settings fallback false',
+      `fetch ${settings.contentSite}/ads.json`,
+    ]);
+    adsReply.resolve(adsJson({ is_active: false }));
+    await started;
+  });
+
+  test('the first frame comes only after the ad configuration has ended', async () => {
+    const { app, ads, rntl, adSdk } = load();
+    const view = await rntl.render(<app.Root />);
+    cleanup = rntl.cleanup;
+    const started = app.main();
+
+    // A slow content site holds the launch screen for as long as it takes.
+    await rntl.act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(view.toJSON()).toBeNull();
+    expect(adSdk.start).not.toHaveBeenCalled();
+
+    await rntl.act(async () => {
+      adsReply.resolve(adsJson({ is_active: true, ...units }));
+      await started;
+    });
+    expect(view.toJSON()).not.toBeNull();
+    expect(ads.isAdsActive).toBe(true);
+    expect(ads.applovinBannerAdUnit).toBe('banner-unit');
+    expect(mockOrder.indexOf('ad sdk start')).toBeGreaterThan(
+      mockOrder.findIndex((r) => r.endsWith('/ads.json')),
+    );
+  });
+
+  test('with the content host unreachable the first frame comes with ads off', async () => {
+    const { app, ads, rntl, adSdk } = load();
+    const view = await rntl.render(<app.Root />);
+    cleanup = rntl.cleanup;
+    await rntl.act(async () => {
+      const started = app.main();
+      adsReply.reject(new TypeError('network unreachable'));
+      await started;
+    });
+    expect(view.toJSON()).not.toBeNull();
+    expect(ads.isAdsActive).toBe(false);
+    expect(adSdk.start).not.toHaveBeenCalled();
+  });
+
+  test('a push SDK that fails at once does not stop the start-up', async () => {
+    const { app, ads, rntl, push } = load();
+    push.setLogLevels.mockImplementation(() => {
+      throw new Error('push native module missing');
+    });
+    push.initialize.mockImplementation(() => {
+      throw new Error('push native module missing');
+    });
+    const view = await rntl.render(<app.Root />);
+    cleanup = rntl.cleanup;
+    await rntl.act(async () => {
+      adsReply.resolve(adsJson({ is_active: false, ...units }));
+      await app.main();
+    });
+    expect(push.requestPermission).toHaveBeenCalledWith(false);
+    expect(view.toJSON()).not.toBeNull();
+    expect(ads.isAdsActive).toBe(false);
+  });
+});
+
+describe('push permission answer', () => {
+  test.each<[string, () => Promise<boolean>, string[]]>([
+    ['allowed', () => Promise.resolve(true), ['Accepted permission: true']],
+    ['refused', () => Promise.resolve(false), ['Accepted permission: false']],
+    [
+      'given without a value',
+      () => Promise.resolve(undefined as unknown as boolean),
+      ['Accepted permission: false'],
+    ],
+    ['a failing prompt', () => Promise.reject(new Error('prompt failed')), []],
+  ])('%s', async (_name, answer, expected) => {
+    const { app, push, lines } = load();
+    const pending = deferred<void>();
+    push.requestPermission.mockImplementation(() => {
+      const result = answer();
+      result.finally(() => setTimeout(pending.resolve, 0)).catch(() => {});
+      return result;
+    });
+
+    app._initOneSignal();
+    expect(lines).toEqual([]); // returned before the answer
+    await pending.promise;
+    expect(lines).toEqual(expected);
+  });
+});
