@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 const size = 10_000;
-const rounds = 31;
+const rounds = 51;
 const warmups = 5;
 
 /** Small deterministic generator, so every run sorts the same payouts. */

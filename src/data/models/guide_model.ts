@@ -11,6 +11,6 @@ export class GuideModel {
   }
 
   static fromJson(json: JsonObject): GuideModel {
-    return new GuideModel(textField(json, 'title', '-'), textField(json, 'text', '-'));
+    return new GuideModel(textField(json.title, 'title', '-'), textField(json.text, 'text', '-'));
   }
 }

@@ -11,15 +11,16 @@ export class TypeFailure extends Error {
   }
 }
 
-export function textField(json: JsonObject, key: string, fallback: string): string {
-  const value = json[key];
+// Callers read the key themselves with a literal name (`json.title`): decoded objects of one
+// list share a shape, so literal reads stay fast where a computed `json[key]` does not.
+
+export function textField(value: unknown, key: string, fallback: string): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new TypeFailure(`"${key}" is not text`);
   return value;
 }
 
-export function boolField(json: JsonObject, key: string, fallback: boolean): boolean {
-  const value = json[key];
+export function boolField(value: unknown, key: string, fallback: boolean): boolean {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw new TypeFailure(`"${key}" is not true or false`);
   return value;

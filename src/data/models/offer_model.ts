@@ -16,12 +16,12 @@ export class OfferModel {
 
   static fromJson(json: JsonObject): OfferModel {
     return new OfferModel(
-      textField(json, 'name', ''),
-      textField(json, 'anchor', ''),
-      textField(json, 'network_icon', ''),
-      textField(json, 'payout', ''),
-      textField(json, 'user_enabled', ''),
-      textField(json, 'url', ''),
+      textField(json.name, 'name', ''),
+      textField(json.anchor, 'anchor', ''),
+      textField(json.network_icon, 'network_icon', ''),
+      textField(json.payout, 'payout', ''),
+      textField(json.user_enabled, 'user_enabled', ''),
+      textField(json.url, 'url', ''),
     );
   }
 }

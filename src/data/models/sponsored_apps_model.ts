@@ -15,11 +15,11 @@ export class SponsoredAppModel {
 
   static fromJson(json: JsonObject): SponsoredAppModel {
     return new SponsoredAppModel(
-      textField(json, 'name', ''),
-      textField(json, 'description', ''),
-      textField(json, 'image', ''),
-      textField(json, 'url', ''),
-      boolField(json, 'is_app', false),
+      textField(json.name, 'name', ''),
+      textField(json.description, 'description', ''),
+      textField(json.image, 'image', ''),
+      textField(json.url, 'url', ''),
+      boolField(json.is_app, 'is_app', false),
     );
   }
 }
