@@ -1,0 +1,208 @@
+import {
+  appGradleFaults,
+  autolinkingFaults,
+  bundleFaults,
+  mainManifestFaults,
+  sourceSetManifestFaults,
+  stringsFaults,
+} from './android_checks';
+import { demoValues } from './release_guard';
+
+// A trimmed copy of what prebuild generates.
+const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="com.google.android.gms.permission.AD_ID"/>
+  <application android:name=".MainApplication" android:label="@string/app_name" android:usesCleartextTraffic="false">
+    <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="sensorPortrait" android:label="@string/task_switcher_title">
+      <intent-filter android:label="@string/app_name">
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+
+describe('main manifest', () => {
+  test('the generated form passes', () => {
+    expect(mainManifestFaults(manifest)).toEqual([]);
+  });
+
+  test.each([
+    [
+      'cleartext enabled',
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="true"',
+      'usesCleartextTraffic="false"',
+    ],
+    [
+      'cleartext left to the default',
+      ' android:usesCleartextTraffic="false"',
+      '',
+      'usesCleartextTraffic="false"',
+    ],
+    [
+      'a network security config',
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/net"',
+      'networkSecurityConfig',
+    ],
+    [
+      'POST_NOTIFICATIONS removed',
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
+      '',
+      'android.permission.POST_NOTIFICATIONS is not declared',
+    ],
+    [
+      'AD_ID removed',
+      '<uses-permission android:name="com.google.android.gms.permission.AD_ID"/>',
+      '',
+      'com.google.android.gms.permission.AD_ID is not declared',
+    ],
+    [
+      'AD_ID blocked',
+      '"com.google.android.gms.permission.AD_ID"/>',
+      '"com.google.android.gms.permission.AD_ID" tools:node="remove"/>',
+      'AD_ID is removed',
+    ],
+    [
+      'portrait up only',
+      'android:screenOrientation="sensorPortrait"',
+      'android:screenOrientation="portrait"',
+      'screenOrientation is portrait',
+    ],
+    [
+      'the product name in the task switcher',
+      'android:label="@string/task_switcher_title"',
+      'android:label="@string/app_name"',
+      'task-switcher label',
+    ],
+    [
+      'the launcher without the app name',
+      '<intent-filter android:label="@string/app_name">',
+      '<intent-filter>',
+      'launcher intent filter',
+    ],
+  ])('%s fails', (_case, from, to, fault) => {
+    expect(manifest).toContain(from);
+    const faults = mainManifestFaults(manifest.replace(from, to));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(fault);
+  });
+});
+
+describe('other source sets', () => {
+  const cleartextOn =
+    '<manifest><application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic" /></manifest>';
+
+  test.each([
+    [{ main: manifest, debug: cleartextOn, debugOptimized: cleartextOn }, []],
+    [{ release: cleartextOn }, ['source set release turns cleartext traffic on']],
+    [{ staging: cleartextOn }, ['source set staging turns cleartext traffic on']],
+  ])('%# cleartext only in debug builds', (sets, faults) => {
+    expect(sourceSetManifestFaults(sets)).toEqual(faults);
+  });
+});
+
+test.each([
+  [
+    "    namespace 'com.brindlework.velmoramod'\n    applicationId 'com.brindlework.velmoramod'",
+    [],
+  ],
+  [
+    "    namespace 'com.brindlework.velmoramod'\n    applicationId 'com.example.app'",
+    ['applicationId is com.example.app, not com.brindlework.velmoramod'],
+  ],
+  [
+    '',
+    [
+      'applicationId is unset, not com.brindlework.velmoramod',
+      'namespace is unset, not com.brindlework.velmoramod',
+    ],
+  ],
+])('app/build.gradle %#', (gradle, faults) => {
+  expect(appGradleFaults(gradle)).toEqual(faults);
+});
+
+test.each([
+  ['My App', []],
+  ['Velmora Guide', ['task_switcher_title must not name the product']],
+])('strings.xml with the title %s', (title, faults) => {
+  const xml = `<resources><string name="app_name">Velmora Guide</string><string name="task_switcher_title" translatable="false">${title}</string></resources>`;
+  expect(stringsFaults(xml, 'Velmora Guide')).toEqual(faults);
+});
+
+describe('autolinking', () => {
+  const linked = (names: string[]) =>
+    JSON.stringify({
+      dependencies: Object.fromEntries(
+        names.map((n) => [
+          n,
+          { name: n, platforms: { android: { sourceDir: `/x/${n}/android` } } },
+        ]),
+      ),
+    });
+
+  test.each([
+    [linked(['react-native-applovin-max', 'react-native-onesignal', 'expo']), []],
+    [
+      linked(['react-native-applovin-max']),
+      ['react-native-onesignal is not autolinked for Android'],
+    ],
+    [
+      JSON.stringify({
+        dependencies: { 'react-native-onesignal': { platforms: { android: null } } },
+      }),
+      [
+        'react-native-applovin-max is not autolinked for Android',
+        'react-native-onesignal is not autolinked for Android',
+      ],
+    ],
+    ['Error: no project', ['the autolinking output is not JSON']],
+  ])('%#', (json, faults) => {
+    expect(autolinkingFaults(json)).toEqual(faults);
+  });
+});
+
+describe('release bundle', () => {
+  const expected = { EXPO_PUBLIC_CONTENT_SITE: 'https://content.example.com' };
+  const clean = 'var a={site:"https://content.example.com"};__d(function(){void 0},1);';
+
+  test('a clean bundle passes', () => {
+    expect(bundleFaults(clean, expected)).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a debug line',
+      `${clean}n("Interstitial ad isReady "+e)`,
+      'debug-line text "Interstitial ad isReady"',
+    ],
+    ['a slot label', `${clean}l("Banner ad ")`, 'debug-line text "Banner ad "'],
+    [
+      'the push line',
+      `${clean}x("Accepted permission: "+!0)`,
+      'debug-line text "Accepted permission: "',
+    ],
+    ['a console.log call', `${clean}console.log("x")`, 'calls console.log'],
+    [
+      'a demo key',
+      `${clean}k="${demoValues.EXPO_PUBLIC_OFFER_FEED_API_KEY}"`,
+      'demo value of EXPO_PUBLIC_OFFER_FEED_API_KEY',
+    ],
+    [
+      'the demo account in the feed query',
+      `${clean}q="?user_id=123456&api_key="`,
+      'demo value of EXPO_PUBLIC_OFFER_FEED_USER_ID',
+    ],
+    [
+      'no release values (a stale export)',
+      clean.replace('content.example.com', 'other.example.com'),
+      'lacks the release value of EXPO_PUBLIC_CONTENT_SITE',
+    ],
+  ])('%s fails', (_case, js, fault) => {
+    const faults = bundleFaults(js, expected);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(fault);
+  });
+});
