@@ -29,6 +29,7 @@ export function AppShell({
   return (
     <SafeAreaProvider>
       <View
+        testID="AppShell"
         style={styles.root}
         onLayout={() => {
           if (laidOut.current) return;

@@ -62,6 +62,7 @@ export function PageFrame({
         leadingImage={leadingImage}
         leadingLabel={leadingLabel}
         onLeadingPress={onLeadingPress}
+        expanded={drawer ? drawerOpen : undefined}
         padTop={!inSafeArea}
       />
       <View style={styles.body}>{children}</View>
@@ -102,12 +103,15 @@ function AppBar({
   leadingImage,
   leadingLabel,
   onLeadingPress,
+  expanded,
   padTop,
 }: {
   title: string;
   leadingImage: AssetPath;
   leadingLabel: string;
   onLeadingPress: () => void;
+  /** Whether the drawer that the button opens is open; absent without a drawer. */
+  expanded: boolean | undefined;
   padTop: boolean;
 }) {
   // Outside the safe area the bar still keeps clear of the status bar, drawing its colour under it.
@@ -120,6 +124,7 @@ function AppBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={leadingLabel}
+            accessibilityState={expanded === undefined ? undefined : { expanded }}
             android_ripple={{ color: frameColors.ripple, borderless: true }}
             onPress={onLeadingPress}
             style={styles.iconButton}

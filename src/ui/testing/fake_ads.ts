@@ -1,0 +1,26 @@
+// Stand-in for the advertising module in screen tests: the test sets the ad switch, and the
+// slots are plain views carrying their names.
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+export const fakeAds = {
+  active: false,
+  showInterstitial: jest.fn((): Promise<void> => Promise.resolve()),
+  reset(active: boolean) {
+    this.active = active;
+    this.showInterstitial.mockReset();
+    this.showInterstitial.mockImplementation(() => Promise.resolve());
+  },
+};
+
+export const adsModule = {
+  get isAdsActive() {
+    return fakeAds.active;
+  },
+  showInterstitial: () => fakeAds.showInterstitial(),
+  ApplovinBannerAd: () =>
+    fakeAds.active
+      ? createElement(View, { testID: 'ApplovinBannerAd', style: { height: 50 } })
+      : null,
+  ApplovinMrecAd: () => (fakeAds.active ? createElement(View, { testID: 'ApplovinMrecAd' }) : null),
+};

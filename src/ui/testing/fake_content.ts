@@ -1,0 +1,94 @@
+// Content for screen tests: stores over a repository the test drives, and records.
+import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
+import { OffersCubit } from '../../data/blocs/offers_cubit/offers_cubit';
+import { SponsoredAppsCubit } from '../../data/blocs/sponsored_apps_cubit/sponsored_apps_cubit';
+import { GuideModel } from '../../data/models/guide_model';
+import type { JsonObject } from '../../data/models/json_fields';
+import { OfferModel } from '../../data/models/offer_model';
+import { SponsoredAppModel } from '../../data/models/sponsored_apps_model';
+import type { AppRepository } from '../../data/repositories/app_repository';
+import type { StoreFactory } from '../../platform/store_scope';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Load<T> = () => Promise<T[]>;
+
+/** Each list answers from its queue of loads; an empty queue answers an empty list. */
+export class FakeRepository {
+  guideLoads: Load<GuideModel>[] = [];
+  appLoads: Load<SponsoredAppModel>[] = [];
+  offerLoads: Load<OfferModel>[] = [];
+  calls = { guides: 0, apps: 0, offers: 0 };
+
+  getGuides(): Promise<GuideModel[]> {
+    this.calls.guides++;
+    return (this.guideLoads.shift() ?? (async () => []))();
+  }
+  getSponsoredApps(): Promise<SponsoredAppModel[]> {
+    this.calls.apps++;
+    return (this.appLoads.shift() ?? (async () => []))();
+  }
+  getOffers(): Promise<OfferModel[]> {
+    this.calls.offers++;
+    return (this.offerLoads.shift() ?? (async () => []))();
+  }
+  asRepository(): AppRepository {
+    return this as unknown as AppRepository;
+  }
+}
+
+export const guide = (json: JsonObject) => GuideModel.fromJson(json);
+export const app = (json: JsonObject) => SponsoredAppModel.fromJson(json);
+export const offer = (json: JsonObject) => OfferModel.fromJson(json);
+
+export const failure = () => Promise.reject(new Error('Error getting data.'));
+
+/** Store factories as the root makes them, over the fake repository. */
+export function storesOver(repo: FakeRepository): StoreFactory[] {
+  return [
+    {
+      type: GuidesCubit,
+      create: () => {
+        const store = new GuidesCubit(repo.asRepository());
+        void store.getGuides();
+        return store;
+      },
+    },
+    {
+      type: SponsoredAppsCubit,
+      create: () => {
+        const store = new SponsoredAppsCubit(repo.asRepository());
+        void store.getSponsoredApps();
+        return store;
+      },
+    },
+    {
+      type: OffersCubit,
+      create: () => {
+        const store = new OffersCubit(repo.asRepository());
+        void store.getOffers();
+        return store;
+      },
+    },
+  ];
+}
+
+/** The address a network picture shows: its own, or the packaged placeholder's. */
+export function shownImage(element: { props: Record<string, any> }): string {
+  const [source] = element.props.source as { uri?: string; testUri?: string }[];
+  return source.uri ?? `packaged:${source.testUri}`;
+}
