@@ -40,9 +40,9 @@ export interface ContentServer {
   state(): ControlState;
   setMode(source: Source, mode: Mode): void;
   setProfile(profile: Profile): void;
-  /** Every source back to normal; the profile too when given. */
+  /** Every source back to normal and the request counts to zero; the profile too when given. */
   reset(profile?: Profile): void;
-  /** Number of requests each source has received, for tests that check a fetch happened. */
+  /** Requests each source has received since the start or the last reset. */
   hits(): Record<Source, number>;
   close(): Promise<void>;
 }
@@ -206,10 +206,15 @@ export async function startContentServer(options: ContentServerOptions): Promise
       }
       if (!modes.includes(b.mode as Mode)) return `mode must be one of ${modes.join(', ')}`;
     }
-    if (b.reset === true) current = allNormal();
+    if (b.reset === true) resetAll();
     if (b.profile !== undefined) profile = b.profile as Profile;
     if (b.source !== undefined) current[b.source as Source] = b.mode as Mode;
     return null;
+  }
+
+  function resetAll(): void {
+    current = allNormal();
+    for (const source of sources) counts[source] = 0;
   }
 
   function snapshot(): ControlState {
@@ -332,7 +337,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       profile = p;
     },
     reset(p) {
-      current = allNormal();
+      resetAll();
       if (p !== undefined) profile = p;
     },
     hits: () => ({ ...counts }),
