@@ -8,14 +8,16 @@ import { debugLog } from '../../platform/logger';
 import { colors, sizes } from '../../ui/theme';
 import { applovinBannerAdUnit, applovinMrecAdUnit, isAdsActive } from './ad_config';
 
-function adViewListener(label: string): AdViewListener {
+// The slot's name goes into each line whole ("Banner ad …"), so the texts live only inside the
+// debugLog calls, which release bundles drop.
+function adViewListener(slot: 'Banner' | 'MREC'): AdViewListener {
   return {
-    onLoaded: (ad) => debugLog(`${label}onAdLoadedCallback - ${ad.text}`),
+    onLoaded: (ad) => debugLog(`${slot} ad onAdLoadedCallback - ${ad.text}`),
     onLoadFailed: (adUnitId, error) =>
-      debugLog(`${label}onAdLoadFailedCallback - ${adUnitId} - ${error.text}`),
-    onClicked: (ad) => debugLog(`${label}onAdClickedCallback - ${ad.text}`),
-    onExpanded: (ad) => debugLog(`${label}onAdExpandedCallback - ${ad.text}`),
-    onCollapsed: (ad) => debugLog(`${label}onAdCollapsedCallback - ${ad.text}`),
+      debugLog(`${slot} ad onAdLoadFailedCallback - ${adUnitId} - ${error.text}`),
+    onClicked: (ad) => debugLog(`${slot} ad onAdClickedCallback - ${ad.text}`),
+    onExpanded: (ad) => debugLog(`${slot} ad onAdExpandedCallback - ${ad.text}`),
+    onCollapsed: (ad) => debugLog(`${slot} ad onAdCollapsedCallback - ${ad.text}`),
   };
 }
 
@@ -26,7 +28,7 @@ export function ApplovinBannerAd() {
       <AdSdkView
         adUnitId={applovinBannerAdUnit!}
         format="banner"
-        listener={adViewListener('Banner ad ')}
+        listener={adViewListener('Banner')}
       />
     </View>
   );
@@ -36,11 +38,7 @@ export function ApplovinMrecAd() {
   if (!isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
   return (
     <View testID="ApplovinMrecAd" style={styles.mrec}>
-      <AdSdkView
-        adUnitId={applovinMrecAdUnit!}
-        format="mrec"
-        listener={adViewListener('MREC ad ')}
-      />
+      <AdSdkView adUnitId={applovinMrecAdUnit!} format="mrec" listener={adViewListener('MREC')} />
     </View>
   );
 }
