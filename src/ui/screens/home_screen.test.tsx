@@ -136,6 +136,17 @@ describe('guide list by store state', () => {
     ).toEqual(['Crafting Basics', '-']);
   });
 
+  test('a list of 10,000 guides builds only the rows near the screen', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => guide({ title: `Guide ${i}` }));
+    const repo = new FakeRepository();
+    repo.guideLoads.push(async () => many);
+    await renderApp(repo);
+    await settle();
+    const built = within(screen.getByTestId('HomeScreen.guides')).getAllByTestId('CustomButton');
+    expect(built.length).toBeLessThanOrEqual(50);
+    expect(built[0].props.accessibilityLabel).toBe('Guide 0');
+  });
+
   test('an empty list shows no rows and no message', async () => {
     const repo = new FakeRepository();
     repo.guideLoads.push(async () => []);
