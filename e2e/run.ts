@@ -73,9 +73,21 @@ export async function startAppUnderTest(log: (line: string) => void): Promise<Ap
   }
 }
 
+/** Switches the content server through its control endpoint, as any test tool would. */
+async function control(app: AppUnderTest, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${app.contentOrigin}/__control`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) {
+    throw new Error(`control refused ${JSON.stringify(body)}: ${res.status} ${await res.text()}`);
+  }
+}
+
 /** Plays one journey on a fresh browser context; returns the failure, or null. */
 export async function playJourney(app: AppUnderTest, journey: Journey): Promise<Error | null> {
-  app.server.reset(journey.profile);
+  await control(app, { reset: true, profile: journey.profile });
   const context = await app.browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const problems: string[] = [];
@@ -98,14 +110,7 @@ export async function playJourney(app: AppUnderTest, journey: Journey): Promise<
     appUrl: app.appUrl,
     contentOrigin: app.contentOrigin,
     limits: testLimits,
-    setMode: async (source: Source, mode: Mode) => {
-      const res = await fetch(`${app.contentOrigin}/__control`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ source, mode }),
-      });
-      if (res.status !== 200) throw new Error(`control refused ${source}=${mode}: ${res.status}`);
-    },
+    setMode: (source: Source, mode: Mode) => control(app, { source, mode }),
     hits: () => app.server.hits(),
     open: async () => {
       await page.goto(app.appUrl);
