@@ -3,19 +3,13 @@
 import {
   settingNames,
   settingsFaults,
+  siteNames,
   type RawSettings,
   type SettingName,
 } from '../src/settings_rules';
 
 /** The settings as the build sees them: `process.env`, or a table in tests. */
 export type SettingsSource = Readonly<Record<string, string | undefined>>;
-
-const siteNames: readonly SettingName[] = [
-  'EXPO_PUBLIC_CONTENT_SITE',
-  'EXPO_PUBLIC_APPS_SITE',
-  'EXPO_PUBLIC_OFFER_FEED_SITE',
-  'EXPO_PUBLIC_STORE_SITE',
-];
 
 /**
  * The made-up values committed in .env for development and the web demo. Kept here rather than

@@ -15,7 +15,7 @@ export const settingNames = [
 export type SettingName = (typeof settingNames)[number];
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
-const siteNames: readonly SettingName[] = [
+export const siteNames: readonly SettingName[] = [
   'EXPO_PUBLIC_CONTENT_SITE',
   'EXPO_PUBLIC_APPS_SITE',
   'EXPO_PUBLIC_OFFER_FEED_SITE',
