@@ -6,41 +6,11 @@ import { useRef, useSyncExternalStore } from 'react';
 
 import { initApplovin } from './ads/applovin';
 import { settings } from './config';
-import { GuidesCubit } from './data/blocs/guides_cubit/guides_cubit';
-import { OffersCubit } from './data/blocs/offers_cubit/offers_cubit';
-import { SponsoredAppsCubit } from './data/blocs/sponsored_apps_cubit/sponsored_apps_cubit';
 import { debugLog } from './platform/logger';
 import { pushSdk, PushLogLevel } from './platform/push_sdk';
 import { StoreScope, type StoreFactory } from './platform/store_scope';
 import { AppShell, type ScaffoldHandle } from './ui/app_shell';
-
-/** The three stores of the root, in lookup-registration order; each starts loading when made. */
-export const appStores: readonly StoreFactory[] = [
-  {
-    type: GuidesCubit,
-    create: () => {
-      const store = new GuidesCubit();
-      void store.getGuides();
-      return store;
-    },
-  },
-  {
-    type: SponsoredAppsCubit,
-    create: () => {
-      const store = new SponsoredAppsCubit();
-      void store.getSponsoredApps();
-      return store;
-    },
-  },
-  {
-    type: OffersCubit,
-    create: () => {
-      const store = new OffersCubit();
-      void store.getOffers();
-      return store;
-    },
-  },
-];
+import { appStores } from './app_stores';
 
 export function MyApp({ stores = appStores }: { stores?: readonly StoreFactory[] }) {
   const scaffoldKey = useRef<ScaffoldHandle | null>(null);

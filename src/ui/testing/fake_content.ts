@@ -1,12 +1,10 @@
 // Content for screen tests: stores over a repository the test drives, and records.
-import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
-import { OffersCubit } from '../../data/blocs/offers_cubit/offers_cubit';
-import { SponsoredAppsCubit } from '../../data/blocs/sponsored_apps_cubit/sponsored_apps_cubit';
 import { GuideModel } from '../../data/models/guide_model';
 import type { JsonObject } from '../../data/models/json_fields';
 import { OfferModel } from '../../data/models/offer_model';
 import { SponsoredAppModel } from '../../data/models/sponsored_apps_model';
 import type { AppRepository } from '../../data/repositories/app_repository';
+import { storeFactories } from '../../app_stores';
 import type { StoreFactory } from '../../platform/store_scope';
 
 export interface Deferred<T> {
@@ -58,33 +56,8 @@ export const offer = (json: JsonObject) => OfferModel.fromJson(json);
 export const failure = () => Promise.reject(new Error('Error getting data.'));
 
 /** Store factories as the root makes them, over the fake repository. */
-export function storesOver(repo: FakeRepository): StoreFactory[] {
-  return [
-    {
-      type: GuidesCubit,
-      create: () => {
-        const store = new GuidesCubit(repo.asRepository());
-        void store.getGuides();
-        return store;
-      },
-    },
-    {
-      type: SponsoredAppsCubit,
-      create: () => {
-        const store = new SponsoredAppsCubit(repo.asRepository());
-        void store.getSponsoredApps();
-        return store;
-      },
-    },
-    {
-      type: OffersCubit,
-      create: () => {
-        const store = new OffersCubit(repo.asRepository());
-        void store.getOffers();
-        return store;
-      },
-    },
-  ];
+export function storesOver(repo: FakeRepository): readonly StoreFactory[] {
+  return storeFactories(() => repo.asRepository());
 }
 
 /** The address a network picture shows: its own, or the packaged placeholder's. */
