@@ -16,8 +16,11 @@ const { isReleaseBuild, releaseFaults, releaseRefusal } = requireTs(
 /** Page background of the dark theme, also behind the launch screen and the adaptive icon. */
 const pageBackground = '#242424';
 
-/** What the Android task switcher shows: a generic placeholder, not the product's name. */
-const taskSwitcherTitle = 'My App';
+/**
+ * What the Android task switcher and the browser tab show: a generic placeholder, not the
+ * product's name. The page stack sets the same text on web (src/ui/navigation.ts).
+ */
+const taskSwitcherTitle = 'Companion';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = isReleaseBuild({
@@ -59,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'com.google.android.gms.permission.AD_ID',
       ],
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', name: taskSwitcherTitle },
     plugins: [
       // Must come first: it edits the native projects that the later plugins also touch.
       ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
