@@ -36,7 +36,8 @@ jest.mock('./ui/app_shell', () => ({
   },
 }));
 
-type FetchReply = { status: number; text: () => Promise<string> };
+/** Just what the content client reads of a reply. */
+type FetchReply = Pick<Response, 'status' | 'headers' | 'body' | 'arrayBuffer'>;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -96,10 +97,15 @@ function load() {
   return { app, ads, rntl, push, adSdk, settings, lines };
 }
 
-const adsJson = (body: unknown): FetchReply => ({
-  status: 200,
-  text: async () => JSON.stringify(body),
-});
+const adsJson = (body: unknown): FetchReply => {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return {
+    status: 200,
+    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
+    body: null,
+    arrayBuffer: async () => bytes.buffer,
+  } as unknown as FetchReply;
+};
 const units = { interstitial: 'inter-unit', banner: 'banner-unit', mrec: 'mrec-unit' };
 
 let cleanup: (() => void) | undefined;

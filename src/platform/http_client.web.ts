@@ -1,12 +1,15 @@
 // The content client in the browser. Platform limit: a browser hides a manual redirect
 // (an opaque response without status or location), so the browser follows redirects itself
 // and its own limit (about twenty) applies instead of five.
-import { httpGet, type HttpResponse } from './http_core';
+import { httpGet, type HttpResponse, type RequestLimits } from './http_core';
 
 export { HttpClientFailure, type HttpResponse } from './http_core';
 
 export class HttpClient {
+  /** Without limits of its own, the content limits apply, read at each request. */
+  constructor(private readonly limits?: RequestLimits) {}
+
   get(url: string): Promise<HttpResponse> {
-    return httpGet(url, 'follow');
+    return httpGet(url, 'follow', this.limits);
   }
 }

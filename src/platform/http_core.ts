@@ -65,15 +65,24 @@ export function decodeBody(status: number, contentType: string | null, bytes: Ar
  * Headers must arrive within `requestLimits.headersMs` and the whole body within
  * `requestLimits.bodyMs`, both counted from the start; the limits are read per request.
  */
-export async function httpGet(url: string, redirect: RedirectMode): Promise<HttpResponse> {
+export interface RequestLimits {
+  headersMs: number;
+  bodyMs: number;
+}
+
+export async function httpGet(
+  url: string,
+  redirect: RedirectMode,
+  limits: RequestLimits = requestLimits,
+): Promise<HttpResponse> {
   const controller = new AbortController();
   let expired: string | null = null;
   const expire = (what: string) => () => {
     expired = what;
     controller.abort();
   };
-  const headersTimer = setTimeout(expire('no response headers in time'), requestLimits.headersMs);
-  const bodyTimer = setTimeout(expire('the body did not arrive in time'), requestLimits.bodyMs);
+  const headersTimer = setTimeout(expire('no response headers in time'), limits.headersMs);
+  const bodyTimer = setTimeout(expire('the body did not arrive in time'), limits.bodyMs);
   const fail = (reason: string, cause: unknown) =>
     new HttpClientFailure(expired ?? reason, { cause });
   try {

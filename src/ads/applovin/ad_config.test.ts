@@ -88,6 +88,21 @@ describe('getAdsIds', () => {
     ['an empty body', raw(''), false, off],
     ['malformed JSON', raw('{"is_active": true,'), false, off],
     ['extra keys', json({ is_active: true, ...units, other: [1], rewarded: 'x' }), true, units],
+    [
+      'a valid object served as text',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end(JSON.stringify({ is_active: true, ...units }));
+      },
+      false,
+      off,
+    ],
+    [
+      'a valid object without a content type',
+      (res) => res.writeHead(200).end(JSON.stringify({ is_active: true, ...units })),
+      false,
+      off,
+    ],
   ])('%s', async (_name, serve, expected, ids) => {
     reply = serve;
     const ads = loadAdConfig(base);

@@ -1,14 +1,13 @@
 // The run's ad switch and ad-unit identifiers, settled once at start from the content site's
 // ads.json. Nothing here imports React, so it runs in plain Node too.
 import { requestLimits, urls } from '../../config';
+import { HttpClient, type HttpResponse } from '../../platform/http_client';
 
 export let isAdsActive = false;
 /** Unset (undefined) until ads.json names it; read only while `isAdsActive` is true. */
 export let applovinInterstitialAdUnit: string | undefined;
 export let applovinBannerAdUnit: string | undefined;
 export let applovinMrecAdUnit: string | undefined;
-
-class AdsConfigTimeout extends Error {}
 
 /**
  * The root-relative path "/ads.json" against the client's base (the site's origin with a
@@ -20,31 +19,14 @@ function adsConfigUrl(): string {
 }
 
 /**
- * One GET of /ads.json at the content site's root, with a client of its own (a plain fetch,
- * nothing shared or kept). The whole reply, body included, must arrive within
- * `requestLimits.adsConfigMs`: the first frame waits for this, so a hung host must not keep
- * the launch screen up.
+ * One GET of /ads.json with a client of its own, made for this request and not kept. It keeps
+ * the content client's rules (redirects, JSON only under a JSON content type), and the whole
+ * reply must arrive within `requestLimits.adsConfigMs`: the first frame waits for this, so a
+ * hung host must not keep the launch screen up.
  */
-async function fetchAdsConfig(): Promise<{ status: number; text: string }> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new AdsConfigTimeout());
-    }, requestLimits.adsConfigMs);
-  });
-  const request = (async () => {
-    const res = await fetch(adsConfigUrl(), { signal: abort.signal });
-    return { status: res.status, text: await res.text() };
-  })();
-  try {
-    return await Promise.race([request, deadline]);
-  } finally {
-    clearTimeout(timer);
-    // The losing side may still settle; nobody waits for it.
-    request.catch(() => {});
-  }
+function fetchAdsConfig(): Promise<HttpResponse> {
+  const bound = requestLimits.adsConfigMs;
+  return new HttpClient({ headersMs: bound, bodyMs: bound }).get(adsConfigUrl());
 }
 
 /**
@@ -54,12 +36,12 @@ async function fetchAdsConfig(): Promise<{ status: number; text: string }> {
  */
 export async function getAdsIds(): Promise<boolean> {
   try {
-    const { status, text } = await fetchAdsConfig();
+    // Any status outside 200-299 fails inside the client; one in it other than 200 is off too.
+    const { status, body } = await fetchAdsConfig();
     if (status !== 200) {
       isAdsActive = false;
       return isAdsActive;
     }
-    const body: unknown = JSON.parse(text);
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       isAdsActive = false;
       return isAdsActive;
