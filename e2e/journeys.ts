@@ -190,6 +190,8 @@ const coldStartAdsOn: Journey = {
     assert.equal(await css(heading, 'font-size'), '24px', 'app bar title size');
     assert.equal(await css(heading, 'font-weight'), '700', 'app bar title weight');
     await expectGuideList(page);
+    // The closed drawer is off screen and out of the screen reader's way.
+    assert.equal(await page.getByRole('button', { name: 'Privacy Policy' }).count(), 0);
 
     // The header tile: the last sponsored entry that is not an app, full width, 1.75:1,
     // square corners, right below the app bar and above the list.

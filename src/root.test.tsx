@@ -22,8 +22,8 @@ describe('root', () => {
       await render(<MyApp stores={storesOver(repo)} />);
       await act(async () => {});
 
-      // The app bar title and the drawer header.
-      expect(screen.getAllByText('VELMORA GUIDE')).toHaveLength(2);
+      // The app bar title; the closed drawer's header is hidden from screen readers.
+      expect(screen.getAllByText('VELMORA GUIDE')).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Crafting Basics' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: '-' })).toBeOnTheScreen();
       // The offers store is made only when its screen opens.

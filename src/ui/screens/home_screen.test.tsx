@@ -39,6 +39,11 @@ async function settle() {
   await act(async () => {});
 }
 
+/** The drawer as a player sees it: opened from the app bar (closed, it is hidden). */
+async function openMenu() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+}
+
 describe('home page with ads on and off', () => {
   test.each([
     {
@@ -89,6 +94,7 @@ describe('home page with ads on and off', () => {
       repo.appLoads.push(async () => sponsored);
       await renderApp(repo);
       await settle();
+      await openMenu();
 
       expect(screen.queryAllByTestId('HomeScreen.iconHeader')).toHaveLength(iconHeader ? 1 : 0);
       const shown = screen.queryAllByTestId('DrawerAdView').map((tile) => ({
@@ -111,6 +117,7 @@ describe('home page with ads on and off', () => {
     repo.appLoads.push(async () => [app({ name: 'A', is_app: true })]);
     await renderApp(repo);
     await settle();
+    await openMenu();
     expect(screen.queryByTestId('DrawerAdView')).toBeNull();
     expect(drawerItems().slice(-2)).toEqual(['Offers', 'gap 16']);
   });
@@ -229,6 +236,7 @@ describe('opening pages', () => {
     repo.guideLoads.push(async () => guides);
     await renderApp(repo);
     await settle();
+    await openMenu();
     await fireEvent.press(screen.getByRole('button', { name: 'More Apps' }));
     expect(fakeAds.showInterstitial).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('MoreAppsScreen')).toBeOnTheScreen();

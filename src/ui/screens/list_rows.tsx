@@ -27,6 +27,7 @@ export function PictureRow({
       accessibilityRole="link"
       accessibilityLabel={[title, subtitle].filter((t) => t !== '').join(', ')}
       onPress={onPress}
+      android_disableSound
       style={styles.card}
     >
       <NetworkImage uri={imageUri} style={styles.picture} />

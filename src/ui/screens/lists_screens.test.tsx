@@ -13,6 +13,7 @@ async function openFromDrawer(repo: FakeRepository, entry: 'Offers' | 'More Apps
   repo.guideLoads.push(async () => [guide({ title: 'G' })]);
   await renderApp(repo);
   await settle();
+  await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   await fireEvent.press(screen.getByRole('button', { name: entry }));
   await settle();
 }

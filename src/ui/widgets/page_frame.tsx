@@ -79,7 +79,17 @@ export function PageFrame({
       drawerStyle={styles.drawer}
       overlayStyle={styles.scrim}
       overlayAccessibilityLabel="Close menu"
-      renderDrawerContent={drawer}
+      renderDrawerContent={() => (
+        // A closed drawer stays mounted off screen; keep screen readers to the page on show.
+        <View
+          style={styles.drawerContent}
+          aria-hidden={!drawerOpen}
+          accessibilityElementsHidden={!drawerOpen}
+          importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
+        >
+          {drawer()}
+        </View>
+      )}
     >
       {page}
     </Drawer>
@@ -150,6 +160,7 @@ function AppBar({
 }
 
 const styles = StyleSheet.create({
+  drawerContent: { flex: 1 },
   frame: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   appBarOuter: { backgroundColor: colors.card },
