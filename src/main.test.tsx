@@ -1,4 +1,5 @@
 // Start-up order through fake push and ad SDKs behind their ports, with a scripted fetch.
+import { deferred } from '../test/deferred';
 /** Every request of the start-up, in the order the platform receives it. */
 const mockOrder: string[] = [];
 
@@ -38,16 +39,6 @@ jest.mock('./ui/app_shell', () => ({
 
 /** Just what the content client reads of a reply. */
 type FetchReply = Pick<Response, 'status' | 'headers' | 'body' | 'arrayBuffer'>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const realFetch = global.fetch;
 let adsReply: ReturnType<typeof deferred<FetchReply>>;

@@ -1,4 +1,5 @@
 import type { AdErrorRecord, AdRecord, InterstitialListener } from '../../platform/ad_sdk_types';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('../../platform/ad_sdk', () => ({
   adSdk: {
@@ -30,16 +31,6 @@ function load() {
   });
   const listener = (): InterstitialListener => sdk.setInterstitialListener.mock.calls.at(-1)![0];
   return { controller, sdk, config, lines, listener };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets the pending promise callbacks (the readiness answer) run. */

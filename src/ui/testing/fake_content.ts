@@ -7,21 +7,7 @@ import type { AppRepository } from '../../data/repositories/app_repository';
 import { storeFactories } from '../../app_stores';
 import type { StoreFactory } from '../../platform/store_scope';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../../test/deferred';
 
 type Load<T> = () => Promise<T[]>;
 
