@@ -3,29 +3,11 @@
 // "file:" or malformed address is refused here, before anything is launched.
 import { Linking } from 'react-native';
 
+import { isLaunchableAddress } from './launchable_address';
+
+export { isLaunchableAddress } from './launchable_address';
+
 export type LaunchUrl = (url: string) => Promise<boolean>;
-
-const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
-// Host, optional user info before it and port after it; no spaces or controls anywhere.
-const authority = /^(?:[^\s/?#@]*@)?(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._~%!$&'()*+,;=-]+)(?::\d*)?$/;
-
-/** True when the address is an http:, https: or market: address that parses cleanly. */
-export function isLaunchableAddress(url: string): boolean {
-  if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
-  const m = scheme.exec(url);
-  if (!m) return false;
-  const name = m[1].toLowerCase();
-  const rest = m[2];
-  if (!rest.startsWith('//')) return false;
-  const afterSlashes = rest.slice(2);
-  if (name === 'http' || name === 'https') {
-    const end = afterSlashes.search(/[/?#]/);
-    const host = end < 0 ? afterSlashes : afterSlashes.slice(0, end);
-    return authority.test(host);
-  }
-  if (name === 'market') return afterSlashes.length > 0;
-  return false;
-}
 
 export const launchUrl: LaunchUrl = async (url) => {
   if (!isLaunchableAddress(url)) return false;

@@ -24,47 +24,61 @@ function adsConfigUrl(): string {
  * reply must arrive within `requestLimits.adsConfigMs`: the first frame waits for this, so a
  * hung host must not keep the launch screen up.
  */
-function fetchAdsConfig(): Promise<HttpResponse> {
+export function fetchAdsConfig(): Promise<HttpResponse> {
   const bound = requestLimits.adsConfigMs;
   return new HttpClient({ headersMs: bound, bodyMs: bound }).get(adsConfigUrl());
 }
 
+/** What one answer of /ads.json means for the run. */
+export interface AdsConfigReading {
+  isAdsActive: boolean;
+  /** Each identifier as read, also when a later key failed; absent when not reached. */
+  interstitial?: string;
+  banner?: string;
+  mrec?: string;
+  /** Why ads are off by failure: the key that could not be read, or the answer as a whole. */
+  fault?: { key?: string; reason: string };
+}
+
+const adsKeys = ['is_active', 'interstitial', 'banner', 'mrec'] as const;
+
 /**
- * Reads the configuration and answers the final `isAdsActive`. Never fails: any failure turns
- * ads off. The four keys are read in order, each stored as soon as it is read, so identifiers
- * read before a failure keep their values (unused while ads are off).
+ * The four keys are read in order and reading stops at the first that fails, so identifiers
+ * read before it keep their values (unused while ads are off). Pure, so content tools share it.
  */
+export function readAdsConfig(status: number, body: unknown): AdsConfigReading {
+  // Any status outside 200-299 fails inside the client; one in it other than 200 is off too.
+  if (status !== 200) return { isAdsActive: false, fault: { reason: `status ${status}` } };
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return { isAdsActive: false, fault: { reason: 'not a JSON object' } };
+  }
+  const fields = body as Record<string, unknown>;
+  const reading: AdsConfigReading = { isAdsActive: false };
+  for (const key of adsKeys) {
+    const value = fields[key];
+    const wanted = key === 'is_active' ? 'boolean' : 'string';
+    if (typeof value !== wanted) {
+      reading.isAdsActive = false;
+      reading.fault = { key, reason: `not a ${wanted}` };
+      return reading;
+    }
+    if (key === 'is_active') reading.isAdsActive = value as boolean;
+    else reading[key] = value as string;
+  }
+  return reading;
+}
+
+/** Reads the configuration and answers the final `isAdsActive`. Never fails: any failure turns ads off. */
 export async function getAdsIds(): Promise<boolean> {
   try {
-    // Any status outside 200-299 fails inside the client; one in it other than 200 is off too.
     const { status, body } = await fetchAdsConfig();
-    if (status !== 200) {
-      isAdsActive = false;
-      return isAdsActive;
-    }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      isAdsActive = false;
-      return isAdsActive;
-    }
-    const fields = body as Record<string, unknown>;
-    isAdsActive = readBoolean(fields, 'is_active');
-    applovinInterstitialAdUnit = readString(fields, 'interstitial');
-    applovinBannerAdUnit = readString(fields, 'banner');
-    applovinMrecAdUnit = readString(fields, 'mrec');
+    const reading = readAdsConfig(status, body);
+    if (reading.interstitial !== undefined) applovinInterstitialAdUnit = reading.interstitial;
+    if (reading.banner !== undefined) applovinBannerAdUnit = reading.banner;
+    if (reading.mrec !== undefined) applovinMrecAdUnit = reading.mrec;
+    isAdsActive = reading.isAdsActive;
   } catch {
     isAdsActive = false;
   }
   return isAdsActive;
-}
-
-function readBoolean(fields: Record<string, unknown>, key: string): boolean {
-  const value = fields[key];
-  if (typeof value !== 'boolean') throw new TypeError(`${key} is not a boolean`);
-  return value;
-}
-
-function readString(fields: Record<string, unknown>, key: string): string {
-  const value = fields[key];
-  if (typeof value !== 'string') throw new TypeError(`${key} is not a string`);
-  return value;
 }
