@@ -1,0 +1,432 @@
+// The check itself: each document read by the app's own code (records, payout order, list
+// rules, ad configuration, link rule), then said entry by entry in the app's terms. Pure and
+// synchronous, so it runs as fast on 10,000 entries as the app's own reading does.
+import { readAdsConfig } from '../../src/ads/applovin/ad_config';
+import { readPayout, sortByPayout } from '../../src/data/blocs/offers_cubit/payout_order';
+import { GuideModel } from '../../src/data/models/guide_model';
+import { isJsonObject, TypeFailure, type JsonObject } from '../../src/data/models/json_fields';
+import { OfferModel } from '../../src/data/models/offer_model';
+import { SponsoredAppModel } from '../../src/data/models/sponsored_apps_model';
+import { isLaunchableAddress } from '../../src/platform/launchable_address';
+import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
+import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
+import { showValue, type DocumentName, type Finding, type Level, type Screens } from './report';
+
+/** A document as the app would receive it, or why it would not. */
+export type ContentDocument =
+  { ok: true; body: unknown; status?: number; notes?: string[] } | { ok: false; reason: string };
+
+export type Documents = Record<DocumentName, ContentDocument>;
+
+/** A picture the app would load, for the network check. */
+export interface PictureRef {
+  file: DocumentName;
+  path: string;
+  address: string;
+}
+
+export interface Checked {
+  findings: Finding[];
+  screens: Screens;
+  pictures: PictureRef[];
+}
+
+const errorView = 'would show "Error getting data."';
+const consequence: Record<DocumentName, string> = {
+  'ads.json': 'ads would be off for the run',
+  'guides.json': `the home screen ${errorView}`,
+  'offers.json': `the offers screen ${errorView}`,
+  'apps.json': `the sponsored apps screen ${errorView} and the house-ad tiles would stay empty`,
+};
+
+/** Where the app loads pictures from; anything else leaves the placeholder. */
+function isPictureAddress(address: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(address);
+}
+
+class Collector {
+  readonly findings: Finding[] = [];
+  readonly pictures: PictureRef[] = [];
+
+  add(level: Level, file: DocumentName, path: string, value: string | undefined, message: string) {
+    this.findings.push(
+      value === undefined ? { level, file, path, message } : { level, file, path, value, message },
+    );
+  }
+
+  /** An address that a tap hands to the link launcher. */
+  link(file: DocumentName, path: string, value: unknown, address: string, what: string) {
+    if (address === '') {
+      this.add(
+        'warning',
+        file,
+        path,
+        showValue(value),
+        `no address; tapping the ${what} opens nothing`,
+      );
+    } else if (!isLaunchableAddress(address)) {
+      this.add(
+        'warning',
+        file,
+        path,
+        showValue(value),
+        `the app will not open this address (only http:, https: and market: addresses open); tapping the ${what} does nothing`,
+      );
+    }
+  }
+
+  /** An address that the app loads a picture from. */
+  picture(file: DocumentName, path: string, value: unknown, address: string) {
+    if (address === '') {
+      this.add(
+        'warning',
+        file,
+        path,
+        showValue(value),
+        'no picture address; the placeholder is shown',
+      );
+    } else if (!isPictureAddress(address)) {
+      this.add(
+        'warning',
+        file,
+        path,
+        showValue(value),
+        'not a web address; the placeholder is shown',
+      );
+    } else {
+      this.pictures.push({ file, path, address });
+    }
+  }
+}
+
+/**
+ * Builds every element's record with the app's own `fromJson`, keeping going past a failure so
+ * that each broken entry gets its line. `undefined` in the result marks an entry that failed.
+ */
+function readList<T>(
+  out: Collector,
+  file: DocumentName,
+  doc: ContentDocument,
+  fromJson: (json: JsonObject) => T,
+): { records: (T | undefined)[]; elements: JsonObject[]; loads: boolean } | null {
+  if (!doc.ok) {
+    out.add('failure', file, '', undefined, `${doc.reason}; ${consequence[file]}`);
+    return null;
+  }
+  for (const note of doc.notes ?? []) out.add('warning', file, '', undefined, note);
+  if (doc.status !== undefined && doc.status !== 200) {
+    out.add(
+      'failure',
+      file,
+      '',
+      undefined,
+      `answered status ${doc.status} ("Bad Response Status"); ${consequence[file]}`,
+    );
+    return null;
+  }
+  const body = doc.body;
+  if (!Array.isArray(body)) {
+    const what =
+      body === ''
+        ? 'an empty answer'
+        : typeof body === 'string'
+          ? 'text (is it served as JSON?)'
+          : `a JSON ${jsonType(body)}`;
+    out.add('failure', file, '', undefined, `not a JSON list but ${what}; ${consequence[file]}`);
+    return null;
+  }
+  const records = new Array<T | undefined>(body.length);
+  const elements = new Array<JsonObject>(body.length);
+  let loads = true;
+  for (let i = 0; i < body.length; i++) {
+    const element: unknown = body[i];
+    if (!isJsonObject(element)) {
+      out.add(
+        'failure',
+        file,
+        `[${i}]`,
+        showValue(element),
+        `not a JSON object; ${consequence[file]}`,
+      );
+      elements[i] = {};
+      loads = false;
+      continue;
+    }
+    elements[i] = element;
+    try {
+      records[i] = fromJson(element);
+    } catch (error) {
+      loads = false;
+      typeFaults(out, file, i, element, fromJson, error);
+    }
+  }
+  return { records, elements, loads };
+}
+
+function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value === 'object'
+    ? 'object'
+    : typeof value === 'boolean'
+      ? 'truth value'
+      : typeof value;
+}
+
+/**
+ * Which keys broke the record: each key is tried alone with the same `fromJson`, so the
+ * verdict is the record's own and the kit keeps no second copy of the field table.
+ */
+function typeFaults<T>(
+  out: Collector,
+  file: DocumentName,
+  index: number,
+  element: JsonObject,
+  fromJson: (json: JsonObject) => T,
+  error: unknown,
+) {
+  let named = false;
+  for (const key of Object.keys(element)) {
+    try {
+      fromJson({ [key]: element[key] });
+    } catch (keyError) {
+      named = true;
+      const reason =
+        keyError instanceof Error ? keyError.message.replace(/^"[^"]*" is /, '') : String(keyError);
+      out.add(
+        'failure',
+        file,
+        `[${index}].${key}`,
+        showValue(element[key]),
+        `${reason} but a ${jsonType(element[key])}; ${consequence[file]}`,
+      );
+    }
+  }
+  if (!named) {
+    const reason =
+      error instanceof TypeFailure || error instanceof Error ? error.message : String(error);
+    out.add('failure', file, `[${index}]`, undefined, `${reason}; ${consequence[file]}`);
+  }
+}
+
+function checkGuides(out: Collector, doc: ContentDocument): Screens['home'] {
+  const list = readList(out, 'guides.json', doc, GuideModel.fromJson);
+  if (list === null) return { loads: false, guides: 0 };
+  const { records, elements } = list;
+  for (let i = 0; i < records.length; i++) {
+    const guide = records[i];
+    if (guide === undefined) continue;
+    const json = elements[i];
+    if (json.title === undefined || json.title === null) {
+      out.add(
+        'warning',
+        'guides.json',
+        `[${i}].title`,
+        showValue(json.title),
+        'no title; shown as "-"',
+      );
+    }
+    if (json.text === undefined || json.text === null) {
+      out.add(
+        'warning',
+        'guides.json',
+        `[${i}].text`,
+        showValue(json.text),
+        'no text; the reader shows "-"',
+      );
+    } else {
+      const depth = guideDepth(guide.text);
+      if (depth > maxGuideDepth) {
+        out.add(
+          'warning',
+          'guides.json',
+          `[${i}].text`,
+          undefined,
+          `HTML nested ${depth} deep, deeper than the reader keeps (${maxGuideDepth}); deeper elements are folded into their ancestor`,
+        );
+      }
+    }
+  }
+  return { loads: list.loads, guides: records.length };
+}
+
+function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
+  const file = 'offers.json';
+  const list = readList(out, file, doc, OfferModel.fromJson);
+  if (list === null) return { loads: false, shown: 0, total: 0 };
+  const { elements } = list;
+  const records = list.records.filter((r): r is OfferModel => r !== undefined);
+  // The store's own order decides: it reads every payout once there are two offers or more.
+  let orderFails = false;
+  if (list.loads) {
+    try {
+      sortByPayout(records.slice());
+    } catch {
+      orderFails = true;
+    }
+  }
+  const many = list.records.length >= 2;
+  for (let i = 0; i < list.records.length; i++) {
+    const offer = list.records[i];
+    if (offer === undefined) continue;
+    const json = elements[i];
+    const path = `[${i}].payout`;
+    let payout: number | null;
+    try {
+      payout = readPayout(offer.payout);
+    } catch {
+      payout = null;
+    }
+    if (payout === null) {
+      const what = offer.payout === '' ? 'no payout (read as empty text)' : 'not a number';
+      if (many) {
+        const also = offer.userEnabled === '1' ? '' : ' (disabled offers count too)';
+        out.add(
+          'failure',
+          file,
+          path,
+          showValue(json.payout),
+          `${what}${also}; ${consequence[file]}`,
+        );
+      } else {
+        out.add(
+          'warning',
+          file,
+          path,
+          showValue(json.payout),
+          `${what}; shown only because it is the one offer: a second offer would make the offers screen show "Error getting data."`,
+        );
+      }
+    } else if (Number.isNaN(payout)) {
+      out.add(
+        'warning',
+        file,
+        path,
+        showValue(json.payout),
+        'reads as not-a-number; the offer is sorted last',
+      );
+    }
+    if (offer.userEnabled !== '1') {
+      out.add(
+        'warning',
+        file,
+        `[${i}].user_enabled`,
+        showValue(json.user_enabled),
+        'not exactly "1"; the offer is not listed',
+      );
+      continue;
+    }
+    if (offerTitle(offer.name) === '') {
+      out.add(
+        'warning',
+        file,
+        `[${i}].name`,
+        showValue(json.name),
+        offer.name === ''
+          ? 'no name; the row has an empty title'
+          : 'nothing after the last " - "; the row has an empty title',
+      );
+    }
+    out.picture(file, `[${i}].network_icon`, json.network_icon, offer.networkIcon);
+    out.link(file, `[${i}].url`, json.url, offer.url, 'offer');
+  }
+  return {
+    loads: list.loads && !orderFails,
+    shown: enabledOffers(records).length,
+    total: list.records.length,
+  };
+}
+
+function checkApps(
+  out: Collector,
+  doc: ContentDocument,
+  adsOn: boolean,
+): { apps: Screens['apps']; header: Screens['headerTile']; drawer: Screens['drawerTile'] } {
+  const file = 'apps.json';
+  const list = readList(out, file, doc, SponsoredAppModel.fromJson);
+  if (list === null) {
+    return {
+      apps: { loads: false, listed: 0, total: 0 },
+      header: adsOn ? 'none' : null,
+      drawer: adsOn ? 'none' : null,
+    };
+  }
+  const { elements } = list;
+  for (let i = 0; i < list.records.length; i++) {
+    const app = list.records[i];
+    if (app === undefined) continue;
+    const json = elements[i];
+    if (json.is_app === undefined || json.is_app === null) {
+      out.add(
+        'warning',
+        file,
+        `[${i}].is_app`,
+        showValue(json.is_app),
+        'read as not an app: the entry is not listed and is a house-ad candidate',
+      );
+    }
+    out.picture(file, `[${i}].image`, json.image, app.image);
+    out.link(file, `[${i}].url`, json.url, app.url, app.isApp ? 'app' : 'house-ad tile');
+  }
+  const records = list.records.filter((r): r is SponsoredAppModel => r !== undefined);
+  const tile = (pickLast: boolean): TileOrNone => {
+    if (!adsOn) return null;
+    if (!list.loads) return 'none';
+    const entry = pickHouseAd(records, pickLast);
+    return entry === undefined ? 'none' : { entry: records.indexOf(entry), name: entry.name };
+  };
+  return {
+    apps: { loads: list.loads, listed: listedApps(records).length, total: list.records.length },
+    header: tile(true),
+    drawer: tile(false),
+  };
+}
+
+type TileOrNone = Screens['headerTile'];
+
+function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
+  const file = 'ads.json';
+  if (!doc.ok) {
+    out.add('failure', file, '', undefined, `${doc.reason}; ${consequence[file]}`);
+    return { on: false, why: 'by failure' };
+  }
+  for (const note of doc.notes ?? []) out.add('warning', file, '', undefined, note);
+  const reading = readAdsConfig(doc.status ?? 200, doc.body);
+  if (reading.fault !== undefined) {
+    const { key, reason } = reading.fault;
+    if (key === undefined) {
+      const what =
+        typeof doc.body === 'string' && doc.status === 200
+          ? `${reason} (${doc.body === '' ? 'an empty answer' : 'text'})`
+          : reason;
+      out.add('failure', file, '', undefined, `${what}; ${consequence[file]}`);
+    } else {
+      const value = (doc.body as Record<string, unknown>)[key];
+      out.add('failure', file, `.${key}`, showValue(value), `${reason}; ${consequence[file]}`);
+    }
+    return { on: false, why: 'by failure' };
+  }
+  return reading.isAdsActive
+    ? { on: true, why: 'is_active is true' }
+    : { on: false, why: 'is_active is false' };
+}
+
+export function checkDocuments(docs: Documents): Checked {
+  const out = new Collector();
+  const ads = checkAds(out, docs['ads.json']);
+  const home = checkGuides(out, docs['guides.json']);
+  const apps = checkApps(out, docs['apps.json'], ads.on);
+  const offers = checkOffers(out, docs['offers.json']);
+  return {
+    findings: out.findings,
+    pictures: out.pictures,
+    screens: {
+      ads,
+      home,
+      headerTile: apps.header,
+      drawerTile: apps.drawer,
+      offers,
+      apps: apps.apps,
+    },
+  };
+}

@@ -1,0 +1,122 @@
+// Getting the four documents: from a content folder laid out as the hosts serve it, or from
+// the live hosts of the settings through the app's own content client and its limits.
+import { open, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { fetchAdsConfig } from '../../src/ads/applovin/ad_config';
+import { urls } from '../../src/config';
+import { HttpClient, HttpClientFailure } from '../../src/platform/http_client';
+import { decodeBody } from '../../src/platform/http_core';
+import type { ContentDocument, Documents } from './check';
+import { documentNames, type DocumentName } from './report';
+
+/** The app's client stops reading a body at 32 MiB; the kit reads no more of a file than that. */
+export const maxDocumentBytes = 32 * 1024 * 1024;
+
+/** Stands for the preview server's own address in a content folder (as in the sample). */
+export const originPlaceholder = '${ORIGIN}';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function mib(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MiB`;
+}
+
+function failureReason(error: unknown): string {
+  if (error instanceof HttpClientFailure) {
+    const cause = (error as { cause?: unknown }).cause;
+    if (error.message === 'malformed JSON' && cause instanceof Error) {
+      return `not valid JSON (${cause.message})`;
+    }
+    return error.message;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One document of a folder, decoded as the app decodes a JSON answer of the host (malformed
+ * UTF-8 replaced, JSON parsed). Read-only, and never more than `maxDocumentBytes` of it.
+ */
+export async function readFolderDocument(
+  folder: string,
+  name: DocumentName,
+  origin: string,
+): Promise<ContentDocument> {
+  const file = path.join(folder, name);
+  let size: number;
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return { ok: false, reason: 'not a file' };
+    size = info.size;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return { ok: false, reason: code === 'ENOENT' ? 'missing' : `cannot be read (${code})` };
+  }
+  if (size > maxDocumentBytes) {
+    return {
+      ok: false,
+      reason: `${mib(size)}, more than the app reads (${mib(maxDocumentBytes)}): not read`,
+    };
+  }
+  let bytes: Uint8Array;
+  try {
+    const handle = await open(file, 'r');
+    try {
+      const buffer = Buffer.alloc(size);
+      const { bytesRead } = await handle.read(buffer, 0, size, 0);
+      bytes = buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    return { ok: false, reason: `cannot be read (${(error as NodeJS.ErrnoException).code})` };
+  }
+  const notes: string[] = [];
+  try {
+    strictUtf8.decode(bytes);
+  } catch {
+    notes.push('not valid UTF-8; the app reads each bad byte sequence as "\uFFFD"');
+  }
+  let text = Buffer.from(bytes).toString('utf8');
+  if (text.includes(originPlaceholder)) text = text.split(originPlaceholder).join(origin);
+  try {
+    const decoded = decodeBody(
+      200,
+      'application/json; charset=utf-8',
+      new TextEncoder().encode(text),
+    );
+    return { ok: true, body: decoded.body, notes };
+  } catch (error) {
+    return { ok: false, reason: failureReason(error) };
+  }
+}
+
+export async function readFolder(folder: string, origin: string): Promise<Documents> {
+  const docs = await Promise.all(
+    documentNames.map((name) => readFolderDocument(folder, name, origin)),
+  );
+  return Object.fromEntries(documentNames.map((name, i) => [name, docs[i]])) as Documents;
+}
+
+async function fetchDocument(
+  get: () => Promise<{ status: number; body: unknown }>,
+): Promise<ContentDocument> {
+  try {
+    const { status, body } = await get();
+    return { ok: true, status, body };
+  } catch (error) {
+    return { ok: false, reason: `the host's answer failed: ${failureReason(error)}` };
+  }
+}
+
+/** The four documents from the hosts of the settings, each with the client the app uses for it. */
+export async function fetchSites(): Promise<Documents> {
+  const client = new HttpClient();
+  const [ads, guides, apps, offers] = await Promise.all([
+    fetchDocument(fetchAdsConfig),
+    fetchDocument(() => client.get(urls.guides)),
+    fetchDocument(() => client.get(urls.sponsoredApps)),
+    fetchDocument(() => client.get(urls.offers)),
+  ]);
+  return { 'ads.json': ads, 'guides.json': guides, 'apps.json': apps, 'offers.json': offers };
+}

@@ -1,0 +1,110 @@
+// What the content check finds and how it says it: one line per finding, in the app's terms.
+
+export const documentNames = ['ads.json', 'guides.json', 'apps.json', 'offers.json'] as const;
+export type DocumentName = (typeof documentNames)[number];
+
+export type Level = 'failure' | 'warning';
+
+export interface Finding {
+  level: Level;
+  file: DocumentName;
+  /** The entry's path, `[3].payout` or `.mrec`; empty for the document as a whole. */
+  path: string;
+  /** The value as the report writes it: a JSON literal, or "(missing)"; absent when none. */
+  value?: string;
+  message: string;
+}
+
+/** Which house-ad entry a tile shows: its index in apps.json and its name. */
+export interface TileChoice {
+  entry: number;
+  name: string;
+}
+
+export interface Screens {
+  ads: { on: boolean; why: string };
+  home: { loads: boolean; guides: number };
+  /** The home header: a house-ad tile (ads on), or the icon header (`null`, ads off). */
+  headerTile: TileChoice | 'none' | null;
+  drawerTile: TileChoice | 'none' | null;
+  offers: { loads: boolean; shown: number; total: number };
+  apps: { loads: boolean; listed: number; total: number };
+}
+
+export interface Report {
+  /** What was checked: a folder, or the sites of the settings (origins only). */
+  source: string;
+  findings: Finding[];
+  screens: Screens;
+  failures: number;
+  warnings: number;
+  exitStatus: 0 | 1;
+}
+
+const maxValueChars = 60;
+
+/** A value as one short JSON literal. */
+export function showValue(value: unknown): string {
+  if (value === undefined) return '(missing)';
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? String(value);
+  } catch {
+    text = String(value);
+  }
+  return text.length > maxValueChars ? `${text.slice(0, maxValueChars - 1)}…` : text;
+}
+
+export function findingLine(f: Finding): string {
+  const where = f.path === '' ? f.file : `${f.file} ${f.path}`;
+  return `${where}${f.value === undefined ? '' : ` ${f.value}`}: ${f.message}`;
+}
+
+function plural(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+function tileText(tile: Screens['headerTile']): string {
+  if (tile === null) return 'not shown (ads off)';
+  if (tile === 'none') return 'takes no room (no entry that is not an app)';
+  return `apps.json [${tile.entry}] ${showValue(tile.name)}`;
+}
+
+const errorView = '"Error getting data."';
+
+export function summaryLines(report: Report): string[] {
+  const s = report.screens;
+  const reach = s.ads.on ? '' : ' (not reachable: ads off)';
+  return [
+    `ads: ${s.ads.on ? 'on' : 'off'} (${s.ads.why})`,
+    `home screen: ${s.home.loads ? plural(s.home.guides, 'guide') : errorView}`,
+    `home header: ${s.headerTile === null ? 'the app icon (ads off)' : `house-ad tile ${tileText(s.headerTile)}`}`,
+    `drawer tile: ${tileText(s.drawerTile)}`,
+    `offers screen${reach}: ${s.offers.loads ? `${s.offers.shown} of ${plural(s.offers.total, 'offer')} shown` : errorView}`,
+    `sponsored apps screen${reach}: ${s.apps.loads ? `${plural(s.apps.listed, 'app')} listed (of ${plural(s.apps.total, 'entry', 'entries')})` : errorView}`,
+  ];
+}
+
+export function verdictLine(report: Report): string {
+  const counts = `${plural(report.failures, 'failure')}, ${plural(report.warnings, 'warning')}`;
+  if (report.failures > 0) return `${counts}: some screens would not load as written`;
+  if (report.warnings > 0) return `${counts}: every screen would load`;
+  return `${counts}: every screen would load as written`;
+}
+
+export function textReport(report: Report): string {
+  const lines = [`Checked ${report.source}`];
+  for (const level of ['failure', 'warning'] as const) {
+    const found = report.findings.filter((f) => f.level === level);
+    if (found.length === 0) continue;
+    lines.push('', level === 'failure' ? 'Failures:' : 'Warnings:');
+    for (const f of found) lines.push(findingLine(f));
+  }
+  lines.push('', 'What the app would show:', ...summaryLines(report).map((l) => `  ${l}`));
+  lines.push('', verdictLine(report));
+  return lines.join('\n');
+}
+
+export function jsonReport(report: Report): string {
+  return JSON.stringify(report, null, 2);
+}
