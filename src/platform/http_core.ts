@@ -21,7 +21,22 @@ export type RedirectMode = 'manual' | 'follow';
 
 export const maxRedirects = 5;
 
+/** 32 MiB: the feeds are about 2 MB at 10,000 entries, so anything this big is not a feed. */
+export const maxBodyBytes = 32 * 1024 * 1024;
+
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Why a hop from `from` to `to` may not be taken, or null when it may. Only web addresses
+ * are content, and once a chain is on https: it never drops to http:, where anyone on the
+ * way could answer in the host's name.
+ */
+export function redirectRefusal(from: string, to: string): string | null {
+  const next = new URL(to).protocol;
+  if (next !== 'http:' && next !== 'https:') return `redirect to a ${next} address`;
+  if (new URL(from).protocol === 'https:' && next === 'http:') return 'redirect from https to http';
+  return null;
+}
 
 // A media type as HTTP writes it: type "/" subtype, then parameters (token or quoted value).
 const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
@@ -48,7 +63,11 @@ export function isJsonMediaType(contentType: string): boolean {
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
 /** Turns a received response into the decoded body, or fails. */
-export function decodeBody(status: number, contentType: string | null, bytes: ArrayBuffer) {
+export function decodeBody(
+  status: number,
+  contentType: string | null,
+  bytes: ArrayBuffer | Uint8Array,
+) {
   const text = utf8.decode(bytes);
   if (status < 200 || status > 299) throw new HttpClientFailure(`status ${status}`);
   const json = contentType !== null && isJsonMediaType(contentType);
@@ -68,6 +87,41 @@ export function decodeBody(status: number, contentType: string | null, bytes: Ar
 export interface RequestLimits {
   headersMs: number;
   bodyMs: number;
+}
+
+/**
+ * The body as bytes, at most `maxBodyBytes`: a declared length over it fails before reading,
+ * and a body that grows past it is cancelled there, so the rest is never buffered.
+ */
+async function readCapped(response: Response): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBodyBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new HttpClientFailure('the body is too large');
+  }
+  const stream = response.body;
+  if (stream === null) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBodyBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new HttpClientFailure('the body is too large');
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 export async function httpGet(
@@ -98,18 +152,30 @@ export async function httpGet(
       if (redirect === 'manual' && redirectStatuses.has(response.status) && location !== null) {
         await response.body?.cancel().catch(() => undefined);
         if (redirects === maxRedirects) throw new HttpClientFailure('too many redirects');
+        let next: string;
         try {
-          target = new URL(location, target).href;
+          next = new URL(location, target).href;
         } catch (error) {
           throw new HttpClientFailure('malformed redirect location', { cause: error });
         }
+        const refusal = redirectRefusal(target, next);
+        if (refusal !== null) throw new HttpClientFailure(refusal);
+        target = next;
         continue;
       }
+      // Where the platform followed the redirects, its last hop answers to the same rule.
+      const landed = redirect === 'follow' && response.redirected ? response.url : '';
+      const refusal = landed === '' ? null : redirectRefusal(url, landed);
+      if (refusal !== null) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpClientFailure(refusal);
+      }
       clearTimeout(headersTimer);
-      let bytes: ArrayBuffer;
+      let bytes: Uint8Array;
       try {
-        bytes = await response.arrayBuffer();
+        bytes = await readCapped(response);
       } catch (error) {
+        if (error instanceof HttpClientFailure) throw error;
         throw fail('the body could not be read', error);
       }
       return decodeBody(response.status, response.headers.get('content-type'), bytes);
