@@ -2,6 +2,7 @@
 // privacy page), the apps site, the offer feed and the store listing page. Serves the files of
 // server/sample/ and lets tests switch any one source into a fault and back.
 import { timingSafeEqual } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -24,6 +25,11 @@ export interface ContentServerOptions {
   feedUserId: string;
   feedApiKey: string;
   sampleDir?: string;
+  /**
+   * A maker's content folder served in place of the sample: its ads.json (whatever the
+   * profile), guides.json, apps.json, offers.json and images/, read afresh at every request.
+   */
+  contentDir?: string;
   /** One line per request: method, path without its query, status. Silent when absent. */
   log?: (line: string) => void;
 }
@@ -31,6 +37,8 @@ export interface ContentServerOptions {
 export interface ControlState {
   profile: Profile;
   modes: Record<Source, Mode>;
+  /** The content folder served in place of the sample, or null for the sample. */
+  content: string | null;
 }
 
 export interface ContentServer {
@@ -40,7 +48,12 @@ export interface ContentServer {
   state(): ControlState;
   setMode(source: Source, mode: Mode): void;
   setProfile(profile: Profile): void;
-  /** Every source back to normal and the request counts to zero; the profile too when given. */
+  /** Serves `folder` (absolute) in place of the sample content, or the sample again (null). */
+  setContent(folder: string | null): void;
+  /**
+   * Every source back to normal, the request counts to zero and the content back to what the
+   * server started with; the profile too when given.
+   */
   reset(profile?: Profile): void;
   /** Requests each source has received since the start or the last reset. */
   hits(): Record<Source, number>;
@@ -50,8 +63,16 @@ export interface ContentServer {
 export const defaultSampleDir = path.join(__dirname, 'sample');
 const host = '127.0.0.1';
 const packageIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-const imageNamePattern = /^[a-z0-9][a-z0-9-]*\.(svg|png)$/;
-const imageTypes: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png' };
+// Plain file names only (no slash), so nothing outside the images folder can be named.
+const imageNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]*\.(svg|png|jpe?g|gif|webp)$/i;
+const imageTypes: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 const maxControlBody = 4096;
 
 const corsHeaders = {
@@ -100,6 +121,9 @@ const privacyPage = page(
 
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const sampleDir = options.sampleDir ?? defaultSampleDir;
+  const startContent = options.contentDir ?? null;
+  let contentDir: string | null = startContent;
+  const dir = () => contentDir ?? sampleDir;
   const log = options.log ?? (() => {});
   let profile: Profile = options.profile ?? 'ads-on';
   let current = allNormal();
@@ -129,7 +153,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   }
 
   async function sampleText(name: string): Promise<string> {
-    const text = await readFile(path.join(sampleDir, name), 'utf8');
+    const text = await readFile(path.join(dir(), name), 'utf8');
     return text.split('${ORIGIN}').join(origin);
   }
 
@@ -158,6 +182,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
         sendJson(res, 200, source === 'ads' ? '[true]' : '{"items": []}', method);
         return;
       case 'normal':
+        if (file !== null && contentDir !== null) {
+          // A maker's folder may lack a document: the host would answer 404 for it.
+          const found = statSync(path.join(contentDir, file), { throwIfNoEntry: false });
+          if (!found?.isFile()) file = null;
+        }
         if (file === null) {
           sendJson(res, 404, '{"error":"not found"}', method);
           return;
@@ -191,7 +220,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     return reply(200, snapshot());
   }
 
-  /** Applies {reset?, profile?, source?, mode?}; returns what is wrong with it, or null. */
+  /** Applies {reset?, profile?, source?, mode?, content?}; returns what is wrong, or null. */
   function applyControl(body: unknown): string | null {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return 'expected an object';
@@ -206,7 +235,16 @@ export async function startContentServer(options: ContentServerOptions): Promise
       }
       if (!modes.includes(b.mode as Mode)) return `mode must be one of ${modes.join(', ')}`;
     }
+    if (b.content !== undefined && b.content !== null) {
+      if (typeof b.content !== 'string' || !path.isAbsolute(b.content)) {
+        return 'content must be the absolute path of a folder, or null';
+      }
+      if (!statSync(b.content, { throwIfNoEntry: false })?.isDirectory()) {
+        return 'content names no folder';
+      }
+    }
     if (b.reset === true) resetAll();
+    if (b.content !== undefined) contentDir = b.content as string | null;
     if (b.profile !== undefined) profile = b.profile as Profile;
     if (b.source !== undefined) current[b.source as Source] = b.mode as Mode;
     return null;
@@ -214,11 +252,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   function resetAll(): void {
     current = allNormal();
+    contentDir = startContent;
     for (const source of sources) counts[source] = 0;
   }
 
   function snapshot(): ControlState {
-    return { profile, modes: { ...current } };
+    return { profile, modes: { ...current }, content: contentDir };
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -243,7 +282,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       case '/ads.json':
         return serveSource(
           'ads',
-          profile === 'ads-missing' ? null : `${profile}.json`,
+          contentDir !== null ? 'ads.json' : profile === 'ads-missing' ? null : `${profile}.json`,
           res,
           method,
         );
@@ -291,8 +330,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
       // Only plain file names from the one folder: nothing outside it can be named.
       if (imageNamePattern.test(name)) {
         try {
-          const data = await readFile(path.join(sampleDir, 'images', name));
-          return send(res, 200, imageTypes[name.split('.').pop()!]!, data, method);
+          const data = await readFile(path.join(dir(), 'images', name));
+          return send(res, 200, imageTypes[name.split('.').pop()!.toLowerCase()]!, data, method);
         } catch {
           // fall through to 404
         }
@@ -335,6 +374,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     setProfile(p) {
       profile = p;
+    },
+    setContent(folder) {
+      contentDir = folder;
     },
     reset(p) {
       resetAll();
