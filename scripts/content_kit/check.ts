@@ -401,8 +401,25 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
           : reason;
       out.add('failure', file, '', undefined, `${what}; ${consequence[file]}`);
     } else {
-      const value = (doc.body as Record<string, unknown>)[key];
-      out.add('failure', file, `.${key}`, showValue(value), `${reason}; ${consequence[file]}`);
+      const fields = doc.body as Record<string, unknown>;
+      // Switched off on purpose: a broken identifier after it changes nothing.
+      if (key !== 'is_active' && fields.is_active === false) {
+        out.add(
+          'warning',
+          file,
+          `.${key}`,
+          showValue(fields[key]),
+          `${reason}; ads are off anyway`,
+        );
+        return { on: false, why: 'is_active is false' };
+      }
+      out.add(
+        'failure',
+        file,
+        `.${key}`,
+        showValue(fields[key]),
+        `${reason}; ${consequence[file]}`,
+      );
     }
     return { on: false, why: 'by failure' };
   }

@@ -1,0 +1,235 @@
+// Small content folders for the kit's tests: one good folder, and the faults a maker makes,
+// each as the one change to it that shows the fault.
+import { mkdtemp, mkdir, rm, truncate, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+export type FileContent = unknown | { raw: string | Buffer } | { sizeBytes: number } | null;
+
+export interface FolderSpec {
+  'ads.json'?: FileContent;
+  'guides.json'?: FileContent;
+  'apps.json'?: FileContent;
+  'offers.json'?: FileContent;
+}
+
+export const goodAds = {
+  is_active: true,
+  interstitial: 'i-unit',
+  banner: 'b-unit',
+  mrec: 'm-unit',
+};
+export const goodGuide = { title: 'First Steps', text: '<p>Talk to <b>every</b> villager.</p>' };
+export const goodApp = {
+  name: 'Stormpal Arena',
+  description: 'Team battles.',
+  image: 'https://apps.example.com/stormpal.png',
+  url: 'market://details?id=com.example.stormpal',
+  is_app: true,
+};
+export const goodBanner = {
+  name: 'Velmora Banner',
+  description: 'Premium edition.',
+  image: 'https://apps.example.com/banner.png',
+  url: 'https://store.example.com/velmoraplus',
+  is_app: false,
+};
+export const goodOffer = {
+  name: 'Quest Hub - Android - Reach Level 10',
+  anchor: 'Install and play.',
+  network_icon: 'https://offers.example.com/arena.png',
+  payout: '2.50',
+  user_enabled: '1',
+  url: 'https://offers.example.com/arena',
+};
+export const secondOffer = { ...goodOffer, name: 'Brew 20 Potions', payout: '12' };
+
+export function goodFolder(): Required<FolderSpec> {
+  return {
+    'ads.json': goodAds,
+    'guides.json': [goodGuide],
+    'apps.json': [goodApp, goodBanner],
+    'offers.json': [goodOffer, secondOffer],
+  };
+}
+
+export interface FaultCase {
+  name: string;
+  change: FolderSpec;
+  /** The finding's path and words, as one report line starts. */
+  line: string;
+}
+
+/**
+ * Faults that keep a screen from loading (or turn ads off by failure) and that a JSON Schema
+ * can see: each schema must refuse its document.
+ */
+export const typeFaults: FaultCase[] = [
+  {
+    name: 'a payout written with a comma',
+    change: { 'offers.json': [goodOffer, { ...secondOffer, payout: '12,5' }] },
+    line: 'offers.json [1].payout "12,5": not a number; the offers screen would show "Error getting data."',
+  },
+  {
+    name: 'a payout written as a JSON number',
+    change: { 'offers.json': [goodOffer, { ...secondOffer, payout: 12.5 }] },
+    line: 'offers.json [1].payout 12.5: not text but a number; the offers screen would show',
+  },
+  {
+    name: 'a guide title that is a number',
+    change: { 'guides.json': [{ title: 5, text: '<p>x</p>' }] },
+    line: 'guides.json [0].title 5: not text but a number; the home screen would show "Error getting data."',
+  },
+  {
+    name: 'is_app written as text',
+    change: { 'apps.json': [{ ...goodApp, is_app: 'true' }] },
+    line: 'apps.json [0].is_app "true": not true or false but a string; the sponsored apps screen would show',
+  },
+  {
+    name: 'offers as an object, not a list',
+    change: { 'offers.json': { offers: [goodOffer] } },
+    line: 'offers.json: not a JSON list but a JSON object; the offers screen would show',
+  },
+  {
+    name: 'an app entry that is not an object',
+    change: { 'apps.json': [goodApp, 'Velmora Banner'] },
+    line: 'apps.json [1] "Velmora Banner": not a JSON object; the sponsored apps screen would show',
+  },
+  {
+    name: 'is_active written as text',
+    change: { 'ads.json': { ...goodAds, is_active: 'true' } },
+    line: 'ads.json .is_active "true": not a boolean; ads would be off for the run',
+  },
+  {
+    name: 'the MREC unit left out',
+    change: { 'ads.json': { is_active: true, interstitial: 'i', banner: 'b' } },
+    line: 'ads.json .mrec (missing): not a string; ads would be off for the run',
+  },
+  {
+    name: 'the ad configuration as a list',
+    change: { 'ads.json': [goodAds] },
+    line: 'ads.json: not a JSON object; ads would be off for the run',
+  },
+];
+
+/** Faults in how a document reads at all: missing, not JSON, not UTF-8, too large, empty. */
+export const readFaults: (FaultCase & { exit: 0 | 1 })[] = [
+  {
+    name: 'guides.json missing',
+    change: { 'guides.json': null },
+    line: 'guides.json: missing; the home screen would show "Error getting data."',
+    exit: 1,
+  },
+  {
+    name: 'offers cut off mid-way',
+    change: { 'offers.json': { raw: '[{"name": "Brew' } },
+    line: 'offers.json: not valid JSON (',
+    exit: 1,
+  },
+  {
+    name: 'an empty apps.json',
+    change: { 'apps.json': { raw: '' } },
+    line: 'apps.json: not a JSON list but an empty answer; the sponsored apps screen would show',
+    exit: 1,
+  },
+  {
+    name: 'a 100 MB guides.json',
+    change: { 'guides.json': { sizeBytes: 100 * 1024 * 1024 } },
+    line: 'guides.json: 100 MiB, more than the app reads (32 MiB): not read; the home screen would show',
+    exit: 1,
+  },
+  {
+    name: 'guides in Latin-1, not UTF-8',
+    change: {
+      'guides.json': {
+        raw: Buffer.from('[{"title": "Caf\xe9 tips", "text": "<p>x</p>"}]', 'latin1'),
+      },
+    },
+    line: 'guides.json: not valid UTF-8; the app reads each bad byte sequence as "\uFFFD"',
+    exit: 0,
+  },
+];
+
+/** Entries the app shows differently or not at all: warnings, exit 0 (1 with --strict). */
+export const warningCases: FaultCase[] = [
+  {
+    name: 'an offer flag with a space',
+    change: { 'offers.json': [{ ...goodOffer, user_enabled: ' 1' }, secondOffer] },
+    line: 'offers.json [0].user_enabled " 1": not exactly "1"; the offer is not listed',
+  },
+  {
+    name: 'an offer name ending in the separator',
+    change: { 'offers.json': [{ ...goodOffer, name: 'Quest Hub - ' }, secondOffer] },
+    line: 'offers.json [0].name "Quest Hub - ": nothing after the last " - "; the row has an empty title',
+  },
+  {
+    name: 'a NaN payout',
+    change: { 'offers.json': [goodOffer, { ...secondOffer, payout: 'NaN' }] },
+    line: 'offers.json [1].payout "NaN": reads as not-a-number; the offer is sorted last',
+  },
+  {
+    name: 'the one offer with an unreadable payout',
+    change: { 'offers.json': [{ ...goodOffer, payout: 'ten' }] },
+    line: 'offers.json [0].payout "ten": not a number; shown only because it is the one offer',
+  },
+  {
+    name: 'is_app left out',
+    change: { 'apps.json': [goodApp, { ...goodBanner, is_app: undefined }] },
+    line: 'apps.json [1].is_app (missing): read as not an app: the entry is not listed and is a house-ad candidate',
+  },
+  {
+    name: 'an offer link the app will not open',
+    change: { 'offers.json': [{ ...goodOffer, url: 'intent://scan/#Intent;end' }, secondOffer] },
+    line: 'offers.json [0].url "intent://scan/#Intent;end": the app will not open this address',
+  },
+  {
+    name: 'an app link that is no address',
+    change: { 'apps.json': [{ ...goodApp, url: 'stormpal arena' }, goodBanner] },
+    line: 'apps.json [0].url "stormpal arena": the app will not open this address',
+  },
+  {
+    name: 'an empty picture address',
+    change: { 'apps.json': [{ ...goodApp, image: '' }, goodBanner] },
+    line: 'apps.json [0].image "": no picture address; the placeholder is shown',
+  },
+  {
+    name: 'ads off on purpose, with a unit left out',
+    change: { 'ads.json': { is_active: false } },
+    line: 'ads.json .interstitial (missing): not a string; ads are off anyway',
+  },
+  {
+    name: 'a guide without a title',
+    change: { 'guides.json': [{ text: '<p>x</p>' }] },
+    line: 'guides.json [0].title (missing): no title; shown as "-"',
+  },
+  {
+    name: 'guide HTML nested too deep',
+    change: {
+      'guides.json': [{ title: 'Deep', text: `${'<div>'.repeat(70)}x${'</div>'.repeat(70)}` }],
+    },
+    line: 'guides.json [0].text: HTML nested 70 deep, deeper than the reader keeps (64)',
+  },
+];
+
+/** Writes `spec` over the good folder into a new temporary folder; null leaves a file out. */
+export async function makeFolder(change: FolderSpec = {}): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-content-'));
+  const files = { ...goodFolder(), ...change } as Record<string, FileContent>;
+  for (const [name, content] of Object.entries(files)) {
+    const file = path.join(dir, name);
+    if (content === null) continue;
+    if (typeof content === 'object' && content !== null && 'sizeBytes' in content) {
+      // A sparse file: the size is there, the disk space is not.
+      await writeFile(file, '');
+      await truncate(file, (content as { sizeBytes: number }).sizeBytes);
+    } else if (typeof content === 'object' && content !== null && 'raw' in content) {
+      await writeFile(file, (content as { raw: string | Buffer }).raw);
+    } else {
+      await writeFile(file, JSON.stringify(content, null, 2));
+    }
+  }
+  await mkdir(path.join(dir, 'images'));
+  return dir;
+}
+
+export const removeFolder = (dir: string) => rm(dir, { recursive: true, force: true });
