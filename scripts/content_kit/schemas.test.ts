@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import Ajv from 'ajv';
+
+import { readPayout } from '../../src/data/blocs/offers_cubit/payout_order';
+import { goodFolder, goodOffer, typeFaults } from './test_folders';
+
+const repoRoot = path.join(__dirname, '..', '..');
+const readJson = (...parts: string[]): unknown =>
+  JSON.parse(readFileSync(path.join(repoRoot, ...parts), 'utf8'));
+
+const ajv = new Ajv({ allErrors: true });
+const schemaOf = (document: string) =>
+  ajv.compile(readJson('docs', 'schemas', document.replace('.json', '.schema.json')) as object);
+const validators = Object.fromEntries(
+  ['ads.json', 'guides.json', 'apps.json', 'offers.json'].map((d) => [d, schemaOf(d)]),
+);
+
+describe('the content schemas', () => {
+  test.each([
+    ['ads.json', 'ads-on.json'],
+    ['ads.json', 'ads-off.json'],
+    ['guides.json', 'guides.json'],
+    ['apps.json', 'apps.json'],
+    ['offers.json', 'offers.json'],
+  ])('%s accepts the sample %s', (document, sample) => {
+    const validate = validators[document];
+    expect(validate(readJson('server', 'sample', sample))).toBe(true);
+  });
+
+  test.each(Object.entries(goodFolder()))('%s accepts the good test folder', (document, value) => {
+    expect(validators[document](value)).toBe(true);
+  });
+
+  test.each(typeFaults)('refuses $name', ({ change }) => {
+    const [[document, value]] = Object.entries(change);
+    expect(validators[document](value)).toBe(false);
+  });
+
+  // The editor must flag exactly the payouts that the offers store cannot read.
+  test.each([
+    '12',
+    '1.',
+    '.5',
+    ' 2.50 ',
+    '+1e3',
+    '-2E-2',
+    'NaN',
+    '-Infinity',
+    '12,5',
+    '',
+    '1.2.3',
+    '0x10',
+    'e5',
+    '1 000',
+  ])('payout %j: the schema agrees with the store', (payout) => {
+    let readable = true;
+    try {
+      readPayout(payout);
+    } catch {
+      readable = false;
+    }
+    expect(validators['offers.json']([{ ...goodOffer, payout }])).toBe(readable);
+  });
+});
