@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import type { RawSettings } from './src/settings_rules';
@@ -22,6 +23,17 @@ const pageBackground = '#242424';
  */
 const taskSwitcherTitle = 'Companion';
 
+/**
+ * The project template asks for vibration, which the app itself never uses. It is dropped from
+ * the app's own manifest but not blocked: the push SDK's notifications library declares it for
+ * itself (a notification may vibrate), and the build's manifest merge keeps that one.
+ */
+const withoutTemplateVibrate: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Permissions.removePermissions(mod.modResults, ['android.permission.VIBRATE']);
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = isReleaseBuild({
     easProfile: process.env.EAS_BUILD_PROFILE,
@@ -40,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
-  return {
+  return withoutTemplateVibrate({
     ...config,
     name: 'Velmora Guide',
     slug: 'velmora-guide',
@@ -60,6 +72,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: [
         'android.permission.POST_NOTIFICATIONS',
         'com.google.android.gms.permission.AD_ID',
+      ],
+      // Template permissions nothing here uses; neither SDK declares them. Blocked, so no
+      // library can bring them back in the merge. (Debug builds keep the overlay permission
+      // from their own manifest, for the development menu.)
+      blockedPermissions: [
+        // The app keeps no files.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // Nothing is drawn over other apps.
+        'android.permission.SYSTEM_ALERT_WINDOW',
       ],
     },
     web: { bundler: 'metro', output: 'single', name: taskSwitcherTitle },
@@ -88,5 +110,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-status-bar',
       'expo-system-ui',
     ],
-  };
+  });
 };

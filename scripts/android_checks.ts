@@ -4,9 +4,34 @@ import { demoValues } from './release_guard';
 
 export const packageId = 'com.brindlework.velmoramod';
 
-export const requiredPermissions = [
+/** Exactly what the app's own manifest asks for; the SDKs' libraries add theirs in the merge. */
+export const appPermissions = [
+  'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'com.google.android.gms.permission.AD_ID',
+] as const;
+
+/** Template permissions the app does not use, removed from the merge whoever declares them. */
+export const blockedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+] as const;
+
+/**
+ * What the two SDKs' Android libraries (fetched by Gradle, not part of their npm packages,
+ * whose own manifests declare nothing) ask for: the ad SDK the network ones, the push SDK's
+ * notifications library the rest. Removing any of them would break that SDK quietly.
+ */
+export const sdkPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ] as const;
 
 /** Native packages that must be autolinked into the Android build. */
@@ -74,13 +99,42 @@ export function mainManifestFaults(xml: string): string[] {
     }
   }
 
-  const declared = new Map(
-    tags(xml, 'uses-permission').map((t) => [t.attrs['android:name'], t.attrs['tools:node']]),
-  );
-  for (const permission of requiredPermissions) {
-    if (!declared.has(permission)) faults.push(`permission ${permission} is not declared`);
-    else if (declared.get(permission) === 'remove') {
+  return [...faults, ...permissionFaults(xml)];
+}
+
+/**
+ * The app's permission list, exactly: what it asks for, what it blocks, and no SDK permission
+ * blocked.
+ */
+export function permissionFaults(xml: string): string[] {
+  const faults: string[] = [];
+  const asked = new Set<string>();
+  const removed = new Set<string>();
+  for (const t of tags(xml, 'uses-permission')) {
+    const name = t.attrs['android:name'];
+    (t.attrs['tools:node'] === 'remove' ? removed : asked).add(name);
+  }
+  const own: readonly string[] = appPermissions;
+  const blocked: readonly string[] = blockedPermissions;
+  const sdk: readonly string[] = sdkPermissions;
+  for (const permission of own) {
+    if (removed.has(permission)) {
       faults.push(`permission ${permission} is removed (tools:node="remove")`);
+    } else if (!asked.has(permission)) faults.push(`permission ${permission} is not declared`);
+  }
+  for (const permission of asked) {
+    if (!own.includes(permission)) {
+      faults.push(`permission ${permission} is declared, but the app does not use it`);
+    }
+  }
+  for (const permission of blocked) {
+    if (!removed.has(permission)) faults.push(`permission ${permission} is not blocked`);
+  }
+  for (const permission of removed) {
+    if (sdk.includes(permission) && !own.includes(permission)) {
+      faults.push(`permission ${permission} is blocked, but an SDK declares it for itself`);
+    } else if (!blocked.includes(permission) && !own.includes(permission)) {
+      faults.push(`permission ${permission} is blocked without a reason in the blocked list`);
     }
   }
   return faults;

@@ -3,6 +3,7 @@ import {
   autolinkingFaults,
   bundleFaults,
   mainManifestFaults,
+  permissionFaults,
   sourceSetManifestFaults,
   stringsFaults,
 } from './android_checks';
@@ -12,6 +13,9 @@ import { demoValues } from './release_guard';
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="com.google.android.gms.permission.AD_ID"/>
   <application android:name=".MainApplication" android:label="@string/app_name" android:usesCleartextTraffic="false">
     <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="sensorPortrait" android:label="@string/task_switcher_title">
@@ -88,6 +92,67 @@ describe('main manifest', () => {
     const faults = mainManifestFaults(manifest.replace(from, to));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(fault);
+  });
+});
+
+describe('permission list', () => {
+  const entry = (name: string, extra = '') =>
+    `<uses-permission android:name="android.permission.${name}"${extra}/>`;
+  const blocked = (name: string) => entry(name, ' tools:node="remove"');
+  const unused = (name: string) =>
+    `permission android.permission.${name} is declared, but the app does not use it`;
+  const notBlocked = (name: string) => `permission android.permission.${name} is not blocked`;
+
+  test.each([
+    ['the generated list', '', '', []],
+    // What the project template asks for when nothing blocks it.
+    [
+      'storage left as the template has it',
+      blocked('READ_EXTERNAL_STORAGE'),
+      entry(
+        'READ_EXTERNAL_STORAGE',
+        ' android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"',
+      ),
+      [unused('READ_EXTERNAL_STORAGE'), notBlocked('READ_EXTERNAL_STORAGE')],
+    ],
+    [
+      'the overlay permission left in',
+      blocked('SYSTEM_ALERT_WINDOW'),
+      entry('SYSTEM_ALERT_WINDOW'),
+      [unused('SYSTEM_ALERT_WINDOW'), notBlocked('SYSTEM_ALERT_WINDOW')],
+    ],
+    ['vibration asked for by the app', '', entry('VIBRATE'), [unused('VIBRATE')]],
+    [
+      'vibration blocked, which the push SDK declares',
+      '',
+      blocked('VIBRATE'),
+      ['permission android.permission.VIBRATE is blocked, but an SDK declares it for itself'],
+    ],
+    [
+      'the network state blocked, which the ad SDK declares',
+      '',
+      blocked('ACCESS_NETWORK_STATE'),
+      [
+        'permission android.permission.ACCESS_NETWORK_STATE is blocked, but an SDK declares it for itself',
+      ],
+    ],
+    [
+      'a block without a reason',
+      '',
+      blocked('CAMERA'),
+      ['permission android.permission.CAMERA is blocked without a reason in the blocked list'],
+    ],
+    ['an unused permission', '', entry('CAMERA'), [unused('CAMERA')]],
+    [
+      'INTERNET missing',
+      entry('INTERNET'),
+      '',
+      ['permission android.permission.INTERNET is not declared'],
+    ],
+  ])('%s', (_case, from, to, faults) => {
+    const xml = from === '' ? manifest.replace('<application', `${to}\n  <application`) : manifest;
+    if (from !== '') expect(manifest).toContain(from);
+    expect(permissionFaults(from === '' ? xml : manifest.replace(from, to))).toEqual(faults);
   });
 });
 

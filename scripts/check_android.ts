@@ -164,16 +164,19 @@ function main(): void {
 
     const android = path.join(project, 'android');
     const appSrc = path.join(android, 'app', 'src');
-    step('manifest: id, orientation, task-switcher label, cleartext off, permissions', () => {
-      const main = readIfExists(path.join(appSrc, 'main', 'AndroidManifest.xml'));
-      if (main === null) return ['no app/src/main/AndroidManifest.xml'];
-      const sourceSets: Record<string, string> = {};
-      for (const set of fs.readdirSync(appSrc)) {
-        const xml = readIfExists(path.join(appSrc, set, 'AndroidManifest.xml'));
-        if (xml !== null) sourceSets[set] = xml;
-      }
-      return [...mainManifestFaults(main), ...sourceSetManifestFaults(sourceSets)];
-    });
+    step(
+      'manifest: id, orientation, task-switcher label, cleartext off, the exact permission list',
+      () => {
+        const main = readIfExists(path.join(appSrc, 'main', 'AndroidManifest.xml'));
+        if (main === null) return ['no app/src/main/AndroidManifest.xml'];
+        const sourceSets: Record<string, string> = {};
+        for (const set of fs.readdirSync(appSrc)) {
+          const xml = readIfExists(path.join(appSrc, set, 'AndroidManifest.xml'));
+          if (xml !== null) sourceSets[set] = xml;
+        }
+        return [...mainManifestFaults(main), ...sourceSetManifestFaults(sourceSets)];
+      },
+    );
 
     step('Gradle and resources: application id, names', () => {
       const gradle = readIfExists(path.join(android, 'app', 'build.gradle'));
