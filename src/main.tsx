@@ -10,6 +10,7 @@ import { debugLog } from './platform/logger';
 import { pushSdk, PushLogLevel } from './platform/push_sdk';
 import { StoreScope, type StoreFactory } from './platform/store_scope';
 import { AppShell, type ScaffoldHandle } from './ui/app_shell';
+import { AppErrorBoundary } from './ui/widgets/error_boundary';
 import { appStores } from './app_stores';
 
 export function MyApp({ stores = appStores }: { stores?: readonly StoreFactory[] }) {
@@ -67,7 +68,11 @@ export function Root() {
     () => startup.done,
     () => startup.done,
   );
-  return done ? <MyApp /> : null;
+  return done ? (
+    <AppErrorBoundary>
+      <MyApp />
+    </AppErrorBoundary>
+  ) : null;
 }
 
 function hideLaunchScreen(): void {

@@ -1,8 +1,8 @@
 // The reader for one guide: its HTML text in a card, below an MREC card when ads are on.
-import { RenderHTML, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
+import type { MixedStyleDeclaration, RenderersProps } from '@native-html/render';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApplovinBannerAd, ApplovinMrecAd, isAdsActive } from '../../ads/applovin';
 import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
@@ -10,13 +10,15 @@ import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/
 import type { GuideModel } from '../../data/models/guide_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import type { RootStackParamList } from '../navigation';
+import { GuideReader } from '../reader/guide_reader';
 import { colors, fontWeights, frameSizes, sizes } from '../theme';
+import { ErrorBoundary, guideFailureMessage } from '../widgets/error_boundary';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { PageFrame } from '../widgets/page_frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Guide'>;
 
-// Module constants: the renderer re-parses when these change identity.
+// Module constants: the renderer rebuilds its engine when these change identity.
 const baseStyle: MixedStyleDeclaration = {
   color: colors.text,
   fontSize: frameSizes.htmlText,
@@ -60,24 +62,41 @@ export function GuideScreen({ route, navigation }: Props) {
 }
 
 function GuideBody({ guide }: { guide: GuideModel }) {
-  const { width } = useWindowDimensions();
+  return (
+    // A guide the renderer cannot draw costs only its own text; the app bar's Back still works.
+    <ErrorBoundary key={guide.text} label="Guide" fallback={<GuideFailure />}>
+      <GuideReader
+        html={guide.text}
+        header={<MrecHeader />}
+        scrollTestID="GuideScreen.scroll"
+        cardTestID="GuideScreen.textCard"
+        cardStyle={styles.card}
+        cardPadding={sizes.cardPadding}
+        baseStyle={baseStyle}
+        renderersProps={renderersProps}
+      />
+    </ErrorBoundary>
+  );
+}
+
+function MrecHeader() {
+  if (!isAdsActive) return null;
+  return (
+    <>
+      <View testID="GuideScreen.mrecCard" style={[styles.card, styles.mrecCard]}>
+        <ApplovinMrecAd />
+      </View>
+      <View style={styles.mrecGap} />
+    </>
+  );
+}
+
+function GuideFailure() {
   return (
     <ScrollView testID="GuideScreen.scroll">
-      {isAdsActive && (
-        <>
-          <View testID="GuideScreen.mrecCard" style={[styles.card, styles.mrecCard]}>
-            <ApplovinMrecAd />
-          </View>
-          <View style={styles.mrecGap} />
-        </>
-      )}
+      <MrecHeader />
       <View testID="GuideScreen.textCard" style={styles.card}>
-        <RenderHTML
-          source={{ html: guide.text }}
-          contentWidth={width - 2 * sizes.cardPadding}
-          baseStyle={baseStyle}
-          renderersProps={renderersProps}
-        />
+        <Text style={styles.failure}>{guideFailureMessage}</Text>
       </View>
     </ScrollView>
   );
@@ -95,4 +114,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mrecGap: { height: sizes.mrecGap },
+  failure: {
+    color: colors.text,
+    fontSize: frameSizes.htmlText,
+    fontWeight: fontWeights.normal,
+  },
 });

@@ -1,0 +1,126 @@
+// Where each piece of a guide sits in the scrolling column, from measured heights where the
+// reader has them and corrected estimates elsewhere, and which pieces to draw for a scroll
+// position. Plain TypeScript, tested in Node.
+
+export interface PieceSize {
+  estimate: number;
+  elements: number;
+}
+
+export interface PieceRange {
+  /** First piece drawn. */
+  start: number;
+  /** One past the last piece drawn. */
+  end: number;
+}
+
+export class PieceLayout {
+  private readonly measured: Float64Array;
+  private readonly offsets: Float64Array;
+  private dirty = true;
+  private measuredSum = 0;
+  private estimatedSum = 0;
+
+  constructor(private readonly pieces: readonly PieceSize[]) {
+    this.measured = new Float64Array(pieces.length).fill(-1);
+    this.offsets = new Float64Array(pieces.length + 1);
+  }
+
+  get count(): number {
+    return this.pieces.length;
+  }
+
+  /**
+   * Records a piece's laid-out height; true when it differs from what the layout assumed. The
+   * estimates of unmeasured pieces scale with how far measured pieces were from theirs.
+   */
+  setHeight(index: number, height: number): boolean {
+    const before = this.measured[index];
+    if (Math.abs(before - height) < 0.5) return false;
+    if (before < 0) this.estimatedSum += this.pieces[index].estimate;
+    else this.measuredSum -= before;
+    this.measured[index] = height;
+    this.measuredSum += height;
+    this.dirty = true;
+    return true;
+  }
+
+  /** How unmeasured estimates are corrected: measured height over estimate, so far. */
+  get scale(): number {
+    return this.estimatedSum > 0 ? this.measuredSum / this.estimatedSum : 1;
+  }
+
+  heightOf(index: number): number {
+    const h = this.measured[index];
+    return h >= 0 ? h : this.pieces[index].estimate * this.scale;
+  }
+
+  /** Top of piece `index` (or the end of the column for `count`). */
+  offsetOf(index: number): number {
+    this.update();
+    return this.offsets[index];
+  }
+
+  get total(): number {
+    return this.offsetOf(this.pieces.length);
+  }
+
+  /** The piece that covers column position `y` (clamped to the first and last piece). */
+  indexAt(y: number): number {
+    this.update();
+    let lo = 0;
+    let hi = this.pieces.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.offsets[mid] <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return Math.max(0, lo);
+  }
+
+  /**
+   * Pieces covering the column from `top` to `bottom`, then widened on both sides while the
+   * drawn elements stay within `maxElements` (the covering ones are drawn whatever they cost).
+   */
+  rangeFor(top: number, bottom: number, wider: number, maxElements: number): PieceRange {
+    if (this.pieces.length === 0) return { start: 0, end: 0 };
+    let start = this.indexAt(top);
+    let end = this.indexAt(bottom) + 1;
+    let elements = 0;
+    for (let i = start; i < end; i++) elements += this.pieces[i].elements;
+    const from = this.indexAt(top - wider);
+    const to = this.indexAt(bottom + wider) + 1;
+    // Below first (the way a reader goes), then above, one piece at a time.
+    while (end < to || start > from) {
+      let grew = false;
+      if (end < to && elements + this.pieces[end].elements <= maxElements) {
+        elements += this.pieces[end++].elements;
+        grew = true;
+      }
+      if (start > from && elements + this.pieces[start - 1].elements <= maxElements) {
+        elements += this.pieces[--start].elements;
+        grew = true;
+      }
+      if (!grew) break;
+    }
+    return { start, end };
+  }
+
+  private update(): void {
+    if (!this.dirty) return;
+    const scale = this.scale;
+    let at = 0;
+    for (let i = 0; i < this.pieces.length; i++) {
+      this.offsets[i] = at;
+      const h = this.measured[i];
+      at += h >= 0 ? h : this.pieces[i].estimate * scale;
+    }
+    this.offsets[this.pieces.length] = at;
+    this.dirty = false;
+  }
+}
+
+/** Whether `drawn` still covers what the screen shows, so the window need not move. */
+export function covers(drawn: PieceRange, needed: PieceRange): boolean {
+  return drawn.start <= needed.start && drawn.end >= needed.end;
+}
