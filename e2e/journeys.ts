@@ -17,6 +17,8 @@ import {
   type Journey,
   type JourneyContext,
 } from './harness';
+import { readerJourneys } from './journeys_reader';
+import { previewJourneys } from './journeys_preview';
 
 const card = rgb('#101010');
 const gray = rgb('#868686');
@@ -224,6 +226,7 @@ const coldStartAdsOn: Journey = {
 
     await expectBannerStrip(home(page));
     assert.equal(await css(home(page), 'background-color'), rgb('#242424'), 'page background');
+    await j.audit('home with ads on');
   },
 };
 

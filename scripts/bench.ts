@@ -2,9 +2,10 @@
 // Every section measures ratios in one run against what a user would pick instead, the two
 // sides interleaved, with an A/A line for the noise. Exits non-zero when a figure misses.
 import type { BenchContext, Section } from './bench/stats';
+import { contentCheck } from './bench/content_check';
 import { dataLayer } from './bench/data_layer';
 
-const sections: Section[] = [dataLayer];
+const sections: Section[] = [dataLayer, contentCheck];
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
