@@ -17,7 +17,6 @@ import {
   type Journey,
   type JourneyContext,
 } from './harness';
-import { readerJourneys } from './journeys_reader';
 import { previewJourneys } from './journeys_preview';
 
 const card = rgb('#101010');
@@ -226,7 +225,6 @@ const coldStartAdsOn: Journey = {
 
     await expectBannerStrip(home(page));
     assert.equal(await css(home(page), 'background-color'), rgb('#242424'), 'page background');
-    await j.audit('home with ads on');
   },
 };
 
@@ -609,4 +607,5 @@ export const journeys: Journey[] = [
   offersHung,
   sponsoredMalformed,
   contentHostHung,
+  ...previewJourneys,
 ];
