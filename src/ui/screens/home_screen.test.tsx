@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { GuideModel } from '../../data/models/guide_model';
 import { fakeAds } from '../testing/fake_ads';
 import { app, deferred, failure, FakeRepository, guide, shownImage } from '../testing/fake_content';
-import { renderApp } from '../testing/render_app';
+import { openDrawer, renderApp } from '../testing/render_app';
 
 jest.mock('../../ads/applovin', () => jest.requireActual('../testing/fake_ads').adsModule);
 
@@ -41,7 +41,7 @@ async function settle() {
 
 /** The drawer as a player sees it: opened from the app bar (closed, it is hidden). */
 async function openMenu() {
-  await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await openDrawer();
 }
 
 describe('home page with ads on and off', () => {
@@ -217,7 +217,7 @@ describe('opening pages', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Open menu', expanded: false })).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await openDrawer();
     expect(screen.getByRole('button', { name: 'Open menu', expanded: true })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Offers' }));

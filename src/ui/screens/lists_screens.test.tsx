@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { fakeAds } from '../testing/fake_ads';
 import { app, failure, FakeRepository, guide, offer } from '../testing/fake_content';
-import { renderApp } from '../testing/render_app';
+import { openDrawer, renderApp } from '../testing/render_app';
 
 jest.mock('../../ads/applovin', () => jest.requireActual('../testing/fake_ads').adsModule);
 
@@ -13,7 +13,7 @@ async function openFromDrawer(repo: FakeRepository, entry: 'Offers' | 'More Apps
   repo.guideLoads.push(async () => [guide({ title: 'G' })]);
   await renderApp(repo);
   await settle();
-  await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await openDrawer();
   await fireEvent.press(screen.getByRole('button', { name: entry }));
   await settle();
 }

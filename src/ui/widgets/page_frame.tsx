@@ -3,9 +3,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SideDrawer } from '../../platform/side_drawer';
 import { decorative, packagedImages, type AssetPath } from '../packaged_images';
 import { colors, fontWeights, frameColors, frameSizes, sizes } from '../theme';
 
@@ -71,28 +71,17 @@ export function PageFrame({
   );
 
   const framed = drawer ? (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerType="front"
-      drawerStyle={styles.drawer}
-      overlayStyle={styles.scrim}
-      overlayAccessibilityLabel="Close menu"
-      renderDrawerContent={() => (
-        // A closed drawer stays mounted off screen; keep screen readers to the page on show.
-        <View
-          style={styles.drawerContent}
-          aria-hidden={!drawerOpen}
-          accessibilityElementsHidden={!drawerOpen}
-          importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
-        >
-          {drawer()}
-        </View>
-      )}
+      onOpenChange={setDrawerOpen}
+      width={frameSizes.drawerWidth}
+      panelStyle={styles.drawer}
+      scrimColor={frameColors.scrim}
+      scrimLabel="Close menu"
+      content={drawer()}
     >
       {page}
-    </Drawer>
+    </SideDrawer>
   ) : (
     page
   );
@@ -160,7 +149,6 @@ function AppBar({
 }
 
 const styles = StyleSheet.create({
-  drawerContent: { flex: 1 },
   frame: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   appBarOuter: { backgroundColor: colors.card },
@@ -190,11 +178,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   drawer: {
-    width: frameSizes.drawerWidth,
     backgroundColor: colors.page,
     borderTopRightRadius: sizes.drawerRadius,
     borderBottomRightRadius: sizes.drawerRadius,
-    overflow: 'hidden',
   },
-  scrim: { backgroundColor: frameColors.scrim },
 });

@@ -1,0 +1,20 @@
+// The page frame's side drawer as the app uses it: a front panel from the left edge over a
+// scrim, opened and closed by its owner and by the player's own gestures.
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface SideDrawerProps {
+  /** Whether the owner wants it open; gestures and the scrim report through `onOpenChange`. */
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  width: number;
+  /** The panel's look: colour and corners. */
+  panelStyle: StyleProp<ViewStyle>;
+  scrimColor: string;
+  /** What screen readers call the scrim that closes the drawer. */
+  scrimLabel: string;
+  /** The panel's content; it stays mounted while closed, out of reach of screen readers and keys. */
+  content: ReactNode;
+  /** The page beneath. */
+  children: ReactNode;
+}
