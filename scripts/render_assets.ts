@@ -13,7 +13,7 @@ const sources = path.join(root, 'assets', 'src');
 const out = path.join(root, 'assets');
 
 /** Rendered once at their own size; everything else gets three densities. */
-const singleSize = new Set(['app_icon', 'adaptive_icon', 'splash_icon']);
+const singleSize = new Set(['app_icon', 'adaptive_icon', 'splash_icon', 'header_glow']);
 const densities = [1, 2, 3] as const;
 
 export function svgSize(svg: string): { width: number; height: number } {

@@ -6,11 +6,16 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isAdsActive } from '../ads/applovin';
-import { documentTitle, linking, navigationTheme, type RootStackParamList } from './navigation';
-import { GuideScreen } from './screens/guide_screen';
+import {
+  documentTitle,
+  lateGuideScreen,
+  lateMoreAppsScreen,
+  lateOffersScreen,
+  linking,
+  navigationTheme,
+  type RootStackParamList,
+} from './navigation';
 import { HomeScreen } from './screens/home_screen';
-import { MoreAppsScreen } from './screens/more_apps_screen';
-import { OffersScreen } from './screens/offers_screen';
 import { colors } from './theme';
 import type { ScaffoldHandle } from './widgets/page_frame';
 
@@ -49,12 +54,12 @@ export function AppShell({
             <Stack.Screen name="Home">
               {() => <HomeScreen scaffoldKey={scaffoldKey} />}
             </Stack.Screen>
-            <Stack.Screen name="Guide" component={GuideScreen} />
+            <Stack.Screen name="Guide" component={lateGuideScreen.Page} />
             {/* With ads off these pages cannot be reached, not even by their web address. */}
             {isAdsActive && (
               <>
-                <Stack.Screen name="Offers" component={OffersScreen} />
-                <Stack.Screen name="MoreApps" component={MoreAppsScreen} />
+                <Stack.Screen name="Offers" component={lateOffersScreen.Page} />
+                <Stack.Screen name="MoreApps" component={lateMoreAppsScreen.Page} />
               </>
             )}
           </Stack.Navigator>

@@ -1,14 +1,19 @@
-// The page stack: its pages and their parameters, the web addresses of the pages, and the
-// navigation colours from the app theme.
+// The page stack: its pages and their parameters, the web addresses of the pages, the
+// navigation colours from the app theme, and which pages load late.
 import {
   DarkTheme,
   useNavigation,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
-import { showInterstitial } from '../ads/applovin';
+import { isAdsActive, showInterstitial } from '../ads/applovin';
 import { debugLog } from '../platform/logger';
 import { colors } from './theme';
 
@@ -66,4 +71,79 @@ export function requestInterstitial(): void {
   } catch (error) {
     debugLog(`Interstitial request failed: ${error}`);
   }
+}
+
+type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/**
+ * A page whose module is evaluated only when it is first needed: when the page is first
+ * shown, or when `preload` runs. Until the module is in, the page is its bare background for
+ * the moment the load takes; once in, it renders at once.
+ */
+function latePage<Name extends keyof RootStackParamList>(
+  load: () => Promise<ComponentType<PageProps<Name>>>,
+): { Page: ComponentType<PageProps<Name>>; preload: () => Promise<unknown> } {
+  let loaded: ComponentType<PageProps<Name>> | undefined;
+  let loading: Promise<ComponentType<PageProps<Name>>> | undefined;
+  const preload = () => {
+    loading ??= load().then((component) => (loaded = component));
+    return loading;
+  };
+  function Page(props: PageProps<Name>) {
+    const [component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      preload().then(
+        (next) => live && setComponent(() => next),
+        (error: unknown) => debugLog(`Page did not load: ${error}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    return component ? createElement(component, props) : createElement(View, { style: pageStyle });
+  }
+  return { Page, preload };
+}
+
+const pageStyle = { flex: 1, backgroundColor: colors.page };
+
+// The first frame shows only the home page; the reader (with its HTML renderer) and the two
+// list pages are left out of the start-up's evaluation.
+export const lateGuideScreen = latePage<'Guide'>(() =>
+  import('./screens/guide_screen').then((m) => m.GuideScreen),
+);
+export const lateOffersScreen = latePage<'Offers'>(() =>
+  import('./screens/offers_screen').then((m) => m.OffersScreen),
+);
+export const lateMoreAppsScreen = latePage<'MoreApps'>(() =>
+  import('./screens/more_apps_screen').then((m) => m.MoreAppsScreen),
+);
+
+let preloadScheduled = false;
+
+/**
+ * Loads the late pages in idle time once the first guide row is on screen, reader first, so
+ * the first open of a guide does not wait for its module. Runs once per process.
+ */
+export function preloadLatePages(): void {
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  const idle: (task: () => void) => void =
+    typeof requestIdleCallback === 'function'
+      ? (task) => requestIdleCallback(task)
+      : (task) => setTimeout(task, 0);
+  idle(() => {
+    void lateGuideScreen.preload().then(() => {
+      if (!isAdsActive) return;
+      idle(() => {
+        void lateOffersScreen.preload();
+        void lateMoreAppsScreen.preload();
+      });
+    });
+  });
 }

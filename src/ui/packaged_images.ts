@@ -20,6 +20,8 @@ export const packagedImages = {
   'assets/offers.png': { source: require('../../assets/offers.png'), aspectRatio: 1 },
   'assets/back.png': { source: require('../../assets/back.png'), aspectRatio: 1 },
   'assets/placeholder.png': { source: require('../../assets/placeholder.png'), aspectRatio: 1 },
+  /** The home header's light: the lower half of a radial gradient, its centre at the top middle. */
+  'assets/header_glow.png': { source: require('../../assets/header_glow.png'), aspectRatio: 2 },
 } satisfies Record<string, PackagedImage>;
 
 export type AssetPath = keyof typeof packagedImages;

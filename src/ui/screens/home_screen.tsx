@@ -1,6 +1,6 @@
 // The root page: the guide list under its header, the side drawer with everything else, and
 // the banner strip.
-import type { ComponentType, ReactNode, RefObject } from 'react';
+import type { RefObject } from 'react';
 import {
   FlatList,
   Image,
@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApplovinBannerAd, isAdsActive } from '../../ads/applovin';
 import { urls } from '../../config';
@@ -19,7 +18,7 @@ import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/
 import type { GuideModel } from '../../data/models/guide_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import { requestInterstitial, useAppNavigation } from '../navigation';
+import { preloadLatePages, requestInterstitial, useAppNavigation } from '../navigation';
 import { decorative, packagedImages } from '../packaged_images';
 import { colors, fontWeights, sizes } from '../theme';
 import { CustomButton } from '../widgets/custom_button';
@@ -27,9 +26,6 @@ import { DrawerAdView } from '../widgets/drawer_ad_view';
 import { ListGap } from '../widgets/list_gap';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { PageFrame, type ScaffoldHandle } from '../widgets/page_frame';
-
-// The drawing library's typings predate children-less React component props.
-const SvgDefs = Defs as unknown as ComponentType<{ children: ReactNode }>;
 
 export const productTitle = 'Velmora Guide';
 
@@ -58,27 +54,24 @@ function IconHeader() {
   const height = screen.height * sizes.headerScreenFraction;
   const width = screen.width;
   const iconSide = Math.min(sizes.drawerIconHeight, height);
+  // The packaged light is the lower half of the gradient's circle, so it is drawn as wide as
+  // the circle and as high as its radius, centred on the box's top edge; past the rim the box
+  // shows the gradient's end colour.
+  const radius = sizes.headerGradientRadius * Math.min(width, height);
   return (
-    <View testID="HomeScreen.iconHeader" style={{ height, alignSelf: 'stretch' }}>
-      <View {...decorative} style={StyleSheet.absoluteFill}>
-        <Svg width="100%" height={height}>
-          <SvgDefs>
-            <RadialGradient
-              id="headerGlow"
-              gradientUnits="userSpaceOnUse"
-              cx={width / 2}
-              cy={0}
-              fx={width / 2}
-              fy={0}
-              r={sizes.headerGradientRadius * Math.min(width, height)}
-            >
-              <Stop offset="0" stopColor={colors.white} />
-              <Stop offset="1" stopColor={colors.card} />
-            </RadialGradient>
-          </SvgDefs>
-          <Rect x={0} y={0} width="100%" height={height} fill="url(#headerGlow)" />
-        </Svg>
-      </View>
+    <View testID="HomeScreen.iconHeader" style={[styles.iconHeader, { height }]}>
+      <Image
+        {...decorative}
+        source={packagedImages['assets/header_glow.png'].source}
+        resizeMode="stretch"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: width / 2 - radius,
+          width: 2 * radius,
+          height: radius,
+        }}
+      />
       <View style={styles.centre}>
         <Image
           {...decorative}
@@ -106,6 +99,8 @@ function GuideList() {
       data={state.guides}
       keyExtractor={(_, index) => String(index)}
       ItemSeparatorComponent={ListGap}
+      // The rows are on screen: the late pages may load now, while the player reads.
+      onLayout={preloadLatePages}
       renderItem={({ item, index }) => (
         <CustomButton
           label={item.title}
@@ -186,6 +181,7 @@ function HomeDrawer() {
 }
 
 const styles = StyleSheet.create({
+  iconHeader: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: colors.card },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   drawerList: { flex: 1 },
