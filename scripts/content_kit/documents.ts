@@ -1,5 +1,6 @@
 // Getting the four documents: from a content folder laid out as the hosts serve it, or from
 // the live hosts of the settings through the app's own content client and its limits.
+import { isUtf8 } from 'node:buffer';
 import { open, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -15,8 +16,6 @@ export const maxDocumentBytes = 32 * 1024 * 1024;
 
 /** Stands for the preview server's own address in a content folder (as in the sample). */
 export const originPlaceholder = '${ORIGIN}';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function mib(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MiB`;
@@ -72,19 +71,21 @@ export async function readFolderDocument(
     return { ok: false, reason: `cannot be read (${(error as NodeJS.ErrnoException).code})` };
   }
   const notes: string[] = [];
-  try {
-    strictUtf8.decode(bytes);
-  } catch {
+  if (!isUtf8(bytes)) {
     notes.push('not valid UTF-8; the app reads each bad byte sequence as "\uFFFD"');
   }
-  let text = Buffer.from(bytes).toString('utf8');
-  if (text.includes(originPlaceholder)) text = text.split(originPlaceholder).join(origin);
+  let input: Uint8Array = bytes;
+  // Only a folder that uses the placeholder pays for decoding twice.
+  if (Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).includes(originPlaceholder)) {
+    const text = Buffer.from(bytes).toString('utf8').split(originPlaceholder).join(origin);
+    input = new TextEncoder().encode(text);
+  }
   try {
-    const decoded = decodeBody(
-      200,
-      'application/json; charset=utf-8',
-      new TextEncoder().encode(text),
-    );
+    const whole = input.byteOffset === 0 && input.byteLength === input.buffer.byteLength;
+    const exact = whole
+      ? input.buffer
+      : input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
+    const decoded = decodeBody(200, 'application/json; charset=utf-8', exact as ArrayBuffer);
     return { ok: true, body: decoded.body, notes };
   } catch (error) {
     return { ok: false, reason: failureReason(error) };
