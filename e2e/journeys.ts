@@ -17,6 +17,7 @@ import {
   type Journey,
   type JourneyContext,
 } from './harness';
+import { readerJourneys } from './journeys_reader';
 import { previewJourneys } from './journeys_preview';
 
 const card = rgb('#101010');
@@ -608,4 +609,5 @@ export const journeys: Journey[] = [
   sponsoredMalformed,
   contentHostHung,
   ...previewJourneys,
+  ...readerJourneys,
 ];

@@ -1,0 +1,135 @@
+// Journeys through guides at the reader's limits: nesting thousands of levels deep and a guide
+// of 100,000 paragraphs. The guide list is served by the page itself (Playwright's routing), so
+// the sample content stays as it is.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, tid, type Journey } from './harness';
+
+export interface TestGuide {
+  title: string;
+  text: string;
+}
+
+/**
+ * Nesting the reader must survive, each shape with the sentence it has to show. `onScreen` is
+ * false where the kept nesting alone indents the text past the screen's edge (32 lists deep), as
+ * it would in any browser; the text is still drawn.
+ */
+export const deepGuides: (TestGuide & { shows: string; onScreen: boolean })[] = [
+  {
+    title: 'Nested Blocks',
+    text: `${'<div>'.repeat(700)}Down in the seventh hundred div.${'</div>'.repeat(700)}`,
+    shows: 'Down in the seventh hundred div.',
+    onScreen: true,
+  },
+  {
+    title: 'Bold All the Way',
+    text: `${'<b>'.repeat(2000)}Two thousand times bold.`,
+    shows: 'Two thousand times bold.',
+    onScreen: true,
+  },
+  {
+    title: 'Lists Never Closed',
+    text: `<p>Before the lists.</p>${'<ul><li>'.repeat(2000)}The innermost item.`,
+    shows: 'The innermost item.',
+    onScreen: false,
+  },
+];
+
+export const longGuideParagraphs = 100_000;
+
+/** 100,000 short paragraphs (about 1 MB of HTML), each naming its number in base 36. */
+export function longGuide(): TestGuide {
+  const parts: string[] = [];
+  for (let i = 0; i < longGuideParagraphs; i++) parts.push(`<p>n${i.toString(36)}</p>`);
+  return { title: 'One Hundred Thousand Lines', text: parts.join('') };
+}
+
+export const longGuideFirst = 'n0';
+export const longGuideLast = `n${(longGuideParagraphs - 1).toString(36)}`;
+
+/** A 100 KB guide as guides are written: about 40 sections of headings, paragraphs and lists. */
+export function hundredKilobyteGuide(): TestGuide {
+  const sections: string[] = [];
+  const sentence =
+    'Keep your <b>stamina</b> above half before the climb, and carry two torches: the wind in ' +
+    'the upper caves puts one out now and then, and the <i>marsh drakes</i> nest where it is dark. ';
+  for (let s = 1; sections.join('').length < 100_000; s++) {
+    sections.push(
+      `<h2>Section ${s}: the road to the ${s % 2 === 0 ? 'north' : 'south'} gate</h2>` +
+        `<p>${sentence.repeat(3)}</p>` +
+        `<ul><li>Buy rope at the harbour.</li><li>Sell the old shield.</li>` +
+        `<li>Talk to the guard twice.</li></ul>` +
+        `<p>${sentence.repeat(2)}</p><h3>Rewards</h3><p>${sentence}</p>`,
+    );
+  }
+  return { title: 'The Long Road', text: sections.join('') };
+}
+
+/** Serves `guides` as the guide list, in place of the content site's. */
+export async function serveGuides(page: Page, guides: readonly TestGuide[]): Promise<void> {
+  const body = JSON.stringify(guides);
+  await page.route('**/guides.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+}
+
+const guideScreen = (page: Page) => tid(page, 'GuideScreen');
+
+async function openGuideTitled(page: Page, title: string): Promise<void> {
+  const row = tid(tid(page, 'HomeScreen.guides'), 'CustomButton').filter({ hasText: title });
+  await row.first().click();
+  await guideScreen(page).waitFor({ state: 'visible' });
+}
+
+async function backHome(page: Page): Promise<void> {
+  await guideScreen(page).getByRole('button', { name: 'Back' }).click();
+  await tid(page, 'HomeScreen').first().waitFor({ state: 'visible' });
+}
+
+const deeplyNested: Journey = {
+  name: 'reader: guides nested thousands deep show their text, and Back works',
+  profile: 'ads-on',
+  async run(j) {
+    await serveGuides(j.page, deepGuides);
+    await j.open();
+    for (const guide of deepGuides) {
+      await openGuideTitled(j.page, guide.title);
+      const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
+      const text = card.getByText(guide.shows, { exact: false }).first();
+      await text.waitFor({ state: guide.onScreen ? 'visible' : 'attached' });
+      assert.equal(await card.getByText('This guide could not be shown.').count(), 0);
+      await backHome(j.page);
+    }
+  },
+};
+
+const longGuideJourney: Journey = {
+  name: 'reader: a guide of 100,000 paragraphs opens, scrolls to its last line, and goes back',
+  profile: 'ads-on',
+  async run(j) {
+    await serveGuides(j.page, [longGuide()]);
+    await j.open();
+    await openGuideTitled(j.page, 'One Hundred Thousand Lines');
+    const screen = guideScreen(j.page);
+    const card = tid(screen, 'GuideScreen.textCard');
+    await card.getByText(longGuideFirst, { exact: true }).waitFor({ state: 'visible' });
+
+    // The scroll length stands for the whole guide: dragging to the end reaches the last line.
+    const scroll = tid(screen, 'GuideScreen.scroll');
+    await eventually(
+      async () => {
+        await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await card.getByText(longGuideLast, { exact: true }).waitFor({ timeout: 300 });
+        assert.ok(await card.getByText(longGuideLast, { exact: true }).isVisible());
+      },
+      10_000,
+      0,
+    );
+    await backHome(j.page);
+  },
+};
+
+export const readerJourneys: Journey[] = [deeplyNested, longGuideJourney];
