@@ -1,6 +1,8 @@
 // The check itself: each document read by the app's own code (records, payout order, list
 // rules, ad configuration, link rule), then said entry by entry in the app's terms. Pure and
 // synchronous, so it runs as fast on 10,000 entries as the app's own reading does.
+import { Parser } from 'htmlparser2';
+
 import { readAdsConfig } from '../../src/ads/applovin/ad_config';
 import { readPayout, sortByPayout } from '../../src/data/blocs/offers_cubit/payout_order';
 import { GuideModel } from '../../src/data/models/guide_model';
@@ -23,6 +25,23 @@ export interface PictureRef {
   file: DocumentName;
   path: string;
   address: string;
+  /** A picture inside a guide's HTML rather than a row's or a tile's own picture. */
+  inGuide?: boolean;
+}
+
+/** The `src` of every `<img>` of a guide, parsed as the reader's parser reads it. */
+function guideImages(html: string): string[] {
+  const found: string[] = [];
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        if (name === 'img' && attribs.src !== undefined) found.push(attribs.src);
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true },
+  );
+  parser.end(html);
+  return found;
 }
 
 export interface Checked {
@@ -209,7 +228,7 @@ function typeFaults<T>(
   }
 }
 
-function checkGuides(out: Collector, doc: ContentDocument): Screens['home'] {
+function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Screens['home'] {
   const list = readList(out, 'guides.json', doc, GuideModel.fromJson);
   if (list === null) return { loads: false, guides: 0 };
   const { records, elements } = list;
@@ -235,6 +254,13 @@ function checkGuides(out: Collector, doc: ContentDocument): Screens['home'] {
         'no text; the reader shows "-"',
       );
     } else {
+      if (images) {
+        for (const address of guideImages(guide.text)) {
+          if (isPictureAddress(address)) {
+            out.pictures.push({ file: 'guides.json', path: `[${i}].text`, address, inGuide: true });
+          }
+        }
+      }
       const depth = guideDepth(guide.text);
       if (depth > maxGuideDepth) {
         out.add(
@@ -428,10 +454,11 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
     : { on: false, why: 'is_active is false' };
 }
 
-export function checkDocuments(docs: Documents): Checked {
+/** `guideImages`: also list the pictures inside guides (only the network check needs them). */
+export function checkDocuments(docs: Documents, options: { guideImages?: boolean } = {}): Checked {
   const out = new Collector();
   const ads = checkAds(out, docs['ads.json']);
-  const home = checkGuides(out, docs['guides.json']);
+  const home = checkGuides(out, docs['guides.json'], options.guideImages === true);
   const apps = checkApps(out, docs['apps.json'], ads.on);
   const offers = checkOffers(out, docs['offers.json']);
   return {

@@ -87,9 +87,10 @@ export async function buildReport(
       `the sites of the settings: content ${settings.contentSite}, apps ${settings.appsSite}, ` +
       `offer feed ${settings.offerFeedSite}`;
   }
-  const checked = checkDocuments(docs);
+  const pictures = options.sites || options.network;
+  const checked = checkDocuments(docs, { guideImages: pictures });
   const findings = checked.findings;
-  if (options.sites || options.network) {
+  if (pictures) {
     let bar: SingleBar | null = null;
     if (io.tty) {
       bar = new SingleBar({

@@ -241,6 +241,9 @@ describe('--network: every picture answers with an image', () => {
 
   test('one missing picture, one that is a page, the rest present', async () => {
     const dir = await folder({
+      'guides.json': [
+        { title: 'Map', text: `<p><img src="${origin}/ok.png"><img src="${origin}/gone.png"></p>` },
+      ],
       'apps.json': [
         { ...goodApp, image: `${origin}/ok.png` },
         { ...goodBanner, image: `${origin}/missing.png` },
@@ -254,8 +257,9 @@ describe('--network: every picture answers with an image', () => {
     expect((await check([dir])).status).toBe(0);
     const { status, text } = await check([dir, '--network']);
     expect(status).toBe(0);
-    const found = text.split('\n').filter((l) => l.includes('placeholder is shown'));
+    const found = text.split('\n').filter((l) => / (placeholder is|picture does not) show/.test(l));
     expect(found).toEqual([
+      `guides.json [0].text "${origin}/gone.png": answered status 404; the picture does not show in the guide`,
       `apps.json [1].image "${origin}/missing.png": answered status 404; the placeholder is shown`,
       `offers.json [1].network_icon "${origin}/page.png": answered with "text/html", not an image; the placeholder is shown`,
     ]);

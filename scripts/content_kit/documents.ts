@@ -7,12 +7,12 @@ import path from 'node:path';
 import { fetchAdsConfig } from '../../src/ads/applovin/ad_config';
 import { urls } from '../../src/config';
 import { HttpClient, HttpClientFailure } from '../../src/platform/http_client';
-import { decodeBody } from '../../src/platform/http_core';
+import { decodeBody, maxBodyBytes } from '../../src/platform/http_core';
 import type { ContentDocument, Documents } from './check';
 import { documentNames, type DocumentName } from './report';
 
-/** The app's client stops reading a body at 32 MiB; the kit reads no more of a file than that. */
-export const maxDocumentBytes = 32 * 1024 * 1024;
+/** The app's client stops reading a body at this size; the kit reads no more of a file. */
+export const maxDocumentBytes = maxBodyBytes;
 
 /** Stands for the preview server's own address in a content folder (as in the sample). */
 export const originPlaceholder = '${ORIGIN}';

@@ -94,7 +94,7 @@ export async function checkPictures(
       file: picture.file,
       path: picture.path,
       value: showValue(picture.address),
-      message: `${fault}; the placeholder is shown`,
+      message: `${fault}; ${picture.inGuide ? 'the picture does not show in the guide' : 'the placeholder is shown'}`,
     });
   }
   return findings;
