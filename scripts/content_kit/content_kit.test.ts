@@ -266,6 +266,38 @@ describe('--network: every picture answers with an image', () => {
     expect((await check([dir, '--network', '--strict'])).status).toBe(1);
   });
 
+  test('at most 8 picture requests at a time, each address once', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const hits = new Map<string, number>();
+    const slow = createServer((req, res) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      hits.set(req.url!, (hits.get(req.url!) ?? 0) + 1);
+      setTimeout(() => {
+        inFlight -= 1;
+        res.writeHead(200, { 'content-type': 'image/png' }).end('png');
+      }, 30);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+    try {
+      const apps = Array.from({ length: 20 }, (_, i) => ({ ...goodApp, image: `${at}/${i}.png` }));
+      const offers = [goodOffer, secondOffer].map((o) => ({ ...o, network_icon: `${at}/0.png` }));
+      const { text } = await check([
+        await folder({ 'apps.json': apps, 'offers.json': offers }),
+        '--network',
+      ]);
+      expect(text).toContain('0 failures, 0 warnings');
+      expect(most).toBeLessThanOrEqual(8);
+      expect(most).toBeGreaterThan(1);
+      expect([...hits.values()].every((n) => n === 1)).toBe(true);
+      expect(hits.size).toBe(20);
+    } finally {
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+
   test('pictures of the folder itself are looked for in its images/', async () => {
     const dir = await folder({
       'apps.json': [{ ...goodApp, image: '${ORIGIN}/images/gone.png' }, goodBanner],
