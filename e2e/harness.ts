@@ -2,9 +2,11 @@
 // control, and helpers that read sizes and colours off the rendered page.
 import assert from 'node:assert/strict';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Mode, Profile, Source } from '../server/content_server';
+import { colors } from '../src/ui/theme';
 import type { TimeLimits } from './web_build';
 
 export const viewport = { width: 412, height: 915 } as const;
@@ -30,6 +32,12 @@ export interface JourneyContext {
   open(): Promise<void>;
   /** Runs `action` and returns the page the app opened outside itself because of it. */
   expectPopup(action: () => Promise<void>): Promise<Page>;
+  /**
+   * Audits the page as it is now with axe and fails on a "serious" or "critical" violation.
+   * Call it once each screen (or drawer, or error view) is fully shown; the page as it is when
+   * the journey ends is audited as well, without a call.
+   */
+  audit(where: string): Promise<void>;
 }
 
 export const tid = (scope: Page | Locator, id: string): Locator =>
@@ -93,4 +101,65 @@ export async function takesRoom(locator: Locator): Promise<boolean> {
   if ((await locator.count()) === 0) return false;
   const r = await rect(locator.first());
   return r.width > 0 && r.height > 0;
+}
+
+/**
+ * axe rules that cannot hold on this page for reasons outside the app, each with why. Every
+ * other rule runs.
+ */
+export const disabledAxeRules: Readonly<Record<string, string>> = {};
+
+/**
+ * Colour pairs below the contrast rule's ratio that the app keeps on purpose, each with why.
+ * Only these exact pairs pass; any other colour that falls short still fails the audit.
+ */
+export const acceptedContrasts: readonly { fg: string; bg: string; why: string }[] = [
+  { fg: colors.primary, bg: colors.card, why: 'row titles: the brand colour on the card look' },
+  { fg: colors.text, bg: colors.page, why: 'the error message: the app gray on the page' },
+  // The guide text keeps the HTML renderer's own tag styles, links included.
+  { fg: '#245dc1', bg: colors.card, why: "links in a guide: the HTML renderer's link colour" },
+];
+
+type AxeNode = { any: { data?: unknown }[] };
+
+function isAcceptedContrast(node: AxeNode): boolean {
+  const data = node.any.find((check) => check.data)?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  const fg = data?.fgColor?.toLowerCase();
+  const bg = data?.bgColor?.toLowerCase();
+  return acceptedContrasts.some((c) => c.fg.toLowerCase() === fg && c.bg.toLowerCase() === bg);
+}
+
+/** Impacts that fail a journey; "minor" and "moderate" findings are left to review. */
+const failingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * The serious and critical axe violations of the page as it is now, one line each with up to
+ * three of the elements concerned; empty when there are none.
+ */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .disableRules(Object.keys(disabledAxeRules))
+    .analyze();
+  return results.violations
+    .filter((v) => failingImpacts.has(v.impact ?? ''))
+    .map((v) =>
+      v.id === 'color-contrast'
+        ? { ...v, nodes: v.nodes.filter((n) => !isAcceptedContrast(n)) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => {
+      const targets = v.nodes.slice(0, 3).map((n) => n.target.join(' '));
+      const more = v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : '';
+      return `[${v.impact}] ${v.id}: ${v.help} (${v.nodes.length}: ${targets.join(', ')}${more})`;
+    });
+}
+
+/** Fails with every serious or critical violation of the page, naming where it was taken. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const found = await accessibilityViolations(page);
+  if (found.length > 0) {
+    throw new Error(`accessibility audit (${where}):\n    ${found.join('\n    ')}`);
+  }
 }

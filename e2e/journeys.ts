@@ -226,6 +226,7 @@ const coldStartAdsOn: Journey = {
 
     await expectBannerStrip(home(page));
     assert.equal(await css(home(page), 'background-color'), rgb('#242424'), 'page background');
+    await j.audit('home with ads on');
   },
 };
 
@@ -282,6 +283,7 @@ const openGuide: Journey = {
     assert.ok(items[0].x > tc.x + 12, 'list items are indented behind their markers');
     const picture = textCard.locator('img[src*="guide-map"]');
     await eventually(async () => assert.equal(await picture.count(), 1, 'the guide picture'));
+    await j.audit('guide screen with ads on');
 
     // A link in a guide opens nothing: no new page, no navigation.
     const link = textCard.getByText('community map page', { exact: true });
@@ -356,6 +358,7 @@ const drawerAdsOn: Journey = {
     const p = await drawerPanel(page);
     assert.equal(p.colour, rgb('#242424'), 'drawer panel colour');
     assert.deepEqual(p.radii, ['0px', '20px', '20px', '0px'], 'drawer panel corners');
+    await j.audit('drawer open with ads on');
 
     // The tile opens its entry's link outside the app; the drawer stays open.
     const url = await popupUrl(j, () => tile.click());
@@ -381,6 +384,7 @@ const drawerMoreApps: Journey = {
     assert.equal(await css(description, 'color'), gray, 'description colour');
     assert.equal(await css(description, 'font-size'), '14px', 'description size');
     await expectBannerStrip(screen);
+    await j.audit('sponsored apps');
 
     const url = await popupUrl(j, () => rows.nth(0).click());
     assert.equal(url, `${j.contentOrigin}/store/apps/details?id=com.brindlework.stormpal`);
@@ -411,6 +415,7 @@ const drawerOffers: Journey = {
       'second line is cut after two lines',
     );
     await expectBannerStrip(screen);
+    await j.audit('special offers');
 
     const url = await popupUrl(j, () => rows.nth(0).click());
     assert.equal(url, `${j.contentOrigin}/store/apps/details?id=com.brindlework.herbalist`);
@@ -449,11 +454,13 @@ async function expectAdsOffHome(j: JourneyContext): Promise<void> {
   await expectNoBannerStrip(home(page));
   const lastRow = await rect(guideRows(page).last());
   assert.ok(lastRow.y + lastRow.height <= viewport.height + 0.5, 'list runs to the bottom');
+  await j.audit('home with ads off');
 
   await openDrawer(page);
   assert.deepEqual(await texts(drawerButtons(page)), ['Privacy Policy', 'Rate Us']);
   assert.equal(await tid(drawer(page), 'DrawerAdView').count(), 0, 'drawer tile with ads off');
   await drawer(page).getByText('VELMORA GUIDE', { exact: true }).waitFor({ state: 'visible' });
+  await j.audit('drawer open with ads off');
   const rate = await popupUrl(j, async () => (await drawerButton(page, 'Rate Us')).click());
   assert.equal(rate, `${j.contentOrigin}/store/apps/details?id=com.brindlework.velmoramod`);
   await page.keyboard.press('Escape');
@@ -482,6 +489,7 @@ const adsOff: Journey = {
       'text card right below the app bar',
     );
     await expectNoBannerStrip(screen);
+    await j.audit('guide screen with ads off');
     await back(screen);
     assert.equal(j.hits().offers, 0, 'the offer feed was fetched with ads off');
   },
@@ -505,6 +513,7 @@ const guidesFailing: Journey = {
     const page = j.page;
     const view = await expectErrorView(home(page));
     assert.equal(await guideRows(page).count(), 0);
+    await j.audit('home error view');
     // Still failing: the same view again.
     await view.getByRole('button', { name: 'Retry' }).click();
     await expectErrorView(home(page));
@@ -527,12 +536,14 @@ const offersHung: Journey = {
     await (await drawerButton(page, 'Offers')).click();
     const screen = tid(page, 'OffersScreen');
     await tid(screen, 'LoadingView').waitFor({ state: 'visible', timeout: 5000 });
+    await j.audit('special offers loading');
     await expectErrorView(screen);
     const waited = Date.now() - opened;
     assert.ok(
       waited >= j.limits.headersMs * 0.8,
       `error view after ${waited} ms, before the ${j.limits.headersMs} ms limit`,
     );
+    await j.audit('special offers error view');
     await j.setMode('offers', 'normal');
     await tid(screen, 'ErrorView').getByRole('button', { name: 'Retry' }).click();
     await expectPictureRows(tid(screen, 'OffersScreen.row'), offerTitles);
@@ -560,6 +571,7 @@ const sponsoredMalformed: Journey = {
     await (await drawerButton(page, 'More Apps')).click();
     const screen = tid(page, 'MoreAppsScreen');
     const view = await expectErrorView(screen);
+    await j.audit('sponsored apps error view');
 
     // Recovered: the list, and the tiles that share its store, appear.
     await j.setMode('apps', 'normal');
@@ -589,13 +601,49 @@ const contentHostHung: Journey = {
     await tid(home(page), 'HomeScreen.iconHeader').waitFor({ state: 'visible' });
     await expectNoBannerStrip(home(page));
     await expectErrorView(home(page));
+    await j.audit('home error view with ads off');
     await j.setMode('guides', 'normal');
     await tid(home(page), 'ErrorView').getByRole('button', { name: 'Retry' }).click();
     await expectGuideList(page);
   },
 };
 
+/** A page of its own, so the audit's verdicts are known in advance. */
+function fixturePage(body: string): string {
+  return `<!doctype html><html lang="en"><head><title>audit</title></head>
+    <body style="background:#101010;color:#868686;font-size:18px">
+      <main><h1>Audit</h1>
+        <p style="color:#7C3875;font-weight:bold">A row title in the brand colour</p>${body}
+      </main>
+      <p>Outside every landmark: a moderate finding, which does not fail.</p>
+    </body></html>`;
+}
+
+const auditSelfCheck: Journey = {
+  name: 'accessibility audit: fails on serious faults, passes the palette and moderate findings',
+  profile: 'ads-on',
+  async run(j) {
+    const page = j.page;
+    await page.setContent(
+      fixturePage('<button type="button"></button><p style="color:#555555">Too dim to read</p>'),
+    );
+    const failure = await j.audit('a page with faults').then(
+      () => null,
+      (error: Error) => error.message,
+    );
+    assert.ok(failure !== null, 'the audit passed a page with a nameless button');
+    assert.match(failure, /\[critical\] button-name/);
+    // Only the dim text, not the brand-coloured title.
+    assert.match(failure, /\[serious\] color-contrast: .* \(1: /);
+    assert.doesNotMatch(failure, /region/);
+
+    await page.setContent(fixturePage('<button type="button">Retry</button>'));
+    await j.audit('the same page without them');
+  },
+};
+
 export const journeys: Journey[] = [
+  auditSelfCheck,
   coldStartAdsOn,
   openGuide,
   drawerAdsOn,

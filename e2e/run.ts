@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { startContentServer, type Mode, type Source } from '../server/content_server';
 import { loadDotEnv } from '../server/env';
 import { findChromium, launchChromium } from './browser';
-import { tid, viewport, type Journey, type JourneyContext } from './harness';
+import { expectAccessible, tid, viewport, type Journey, type JourneyContext } from './harness';
 import { journeys } from './journeys';
 import { exportSettings, exportWebApp, serveStatic, type TimeLimits } from './web_build';
 
@@ -124,6 +124,7 @@ export async function playJourney(app: AppUnderTest, journey: Journey): Promise<
       await popup.waitForLoadState('domcontentloaded');
       return popup;
     },
+    audit: (where) => expectAccessible(page, where),
   };
 
   let failure: Error | null = null;
@@ -140,6 +141,8 @@ export async function playJourney(app: AppUnderTest, journey: Journey): Promise<
     ]);
     // Late errors of the last step still count.
     await page.waitForTimeout(200);
+    // Whatever the journey ended on is audited too.
+    await expectAccessible(page, 'the page the journey ended on');
   } catch (error) {
     failure = error instanceof Error ? error : new Error(String(error));
   } finally {

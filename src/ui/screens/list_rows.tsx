@@ -24,8 +24,8 @@ export function PictureRow({
     // No tap feedback of its own: the row opens a link outside the app.
     <Pressable
       testID={testID}
+      // Named by its two lines, as they read: a label of its own would not match what is shown.
       accessibilityRole="link"
-      accessibilityLabel={[title, subtitle].filter((t) => t !== '').join(', ')}
       onPress={onPress}
       android_disableSound
       style={styles.card}
