@@ -65,8 +65,8 @@ export const dataLayer: Section = {
 
       ctx.log(`${size.toLocaleString('en')} elements, median of ${rounds} [interquartile range]`);
       for (const [label, subject, baseline, limit] of [
-        ['guides: fetch + records', () => repository.getGuides(), bare(urls.guides), 1.3],
-        ['offers: fetch + records', () => repository.getOffers(), bare(urls.offers), 1.3],
+        ['guides: fetch + records', () => repository.getGuides(), bare(urls.guides), 1.2],
+        ['offers: fetch + records', () => repository.getOffers(), bare(urls.offers), 1.2],
       ] as const) {
         const r = await interleave(
           {
@@ -89,7 +89,7 @@ export const dataLayer: Section = {
         },
         rounds,
       );
-      reportRatio(ctx, 'offers: payout order', r.subject, r.b, 1.5);
+      reportRatio(ctx, 'offers: payout order', r.subject, r.b, 1.2);
       reportRatio(ctx, 'offers: A/A (numeric sort vs itself)', r.a, r.b);
     } finally {
       server.close();

@@ -36,16 +36,54 @@ describe('payout order', () => {
       ['1:\t10\n', '0: 2 ', '2:1.5'],
     ],
     ['zero and minus zero are equal', ['0', '-0'], ['1:-0', '0:0']],
+    ['leading zeros and a trailing point', ['007', '0.5', '10.'], ['2:10.', '0:007', '1:0.5']],
+    [
+      'several NaN: after the numbers, the later one first',
+      ['NaN', '1', 'NaN', '2'],
+      ['3:2', '1:1', '2:NaN', '0:NaN'],
+    ],
   ])('%s', (_case, payouts, expected) => {
     expect(order(payouts)).toEqual(expected);
   });
 
-  test.each([[''], ['abc'], ['1e'], ['0x10'], ['1,5'], ['1 2'], ['.'], ['infinity'], ['Inf']])(
-    'a payout of %j in a list of two is a recoverable failure',
-    (bad) => {
-      expect(() => sortByPayout(offers(['1', bad]))).toThrow(RecoverableFailure);
-    },
-  );
+  test.each([
+    [''],
+    [' '],
+    ['abc'],
+    ['1e'],
+    ['0x10'],
+    ['0X1f'],
+    ['0b1'],
+    ['0o7'],
+    ['1,5'],
+    ['1 2'],
+    ['1abc'],
+    ['.'],
+    ['infinity'],
+    ['Inf'],
+  ])('a payout of %j in a list of two is a recoverable failure', (bad) => {
+    expect(() => sortByPayout(offers(['1', bad]))).toThrow(RecoverableFailure);
+  });
+
+  test('a long list with many ties matches the order by comparison', () => {
+    // Few distinct payouts, so most offers tie; every special value is in the mix.
+    const pool = ['3', '1.5', '1.50', '0', '-0', '-2', 'Infinity', '-Infinity', 'NaN', '10', '7e0'];
+    let seed = 7;
+    const payouts = Array.from({ length: 600 }, () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return pool[seed % pool.length];
+    });
+    const key = (p: string) => Number(p);
+    const expected = payouts
+      .map((payout, i) => ({ payout, i }))
+      .sort((a, b) => {
+        const x = key(a.payout);
+        const y = key(b.payout);
+        return Number(Number.isNaN(x)) - Number(Number.isNaN(y)) || y - x || b.i - a.i;
+      })
+      .map(({ payout, i }) => `${i}:${payout}`);
+    expect(order(payouts)).toEqual(expected);
+  });
 
   test('a single offer is left alone, its payout never read', () => {
     const one = offers(['abc']);
