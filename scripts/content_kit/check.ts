@@ -9,7 +9,7 @@ import { GuideModel } from '../../src/data/models/guide_model';
 import { isJsonObject, TypeFailure, type JsonObject } from '../../src/data/models/json_fields';
 import { OfferModel } from '../../src/data/models/offer_model';
 import { SponsoredAppModel } from '../../src/data/models/sponsored_apps_model';
-import { isLaunchableAddress } from '../../src/platform/launchable_address';
+import { isLaunchableAddress, trimAddress } from '../../src/platform/launchable_address';
 import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
 import { showValue, type DocumentName, type Finding, type Level, type Screens } from './report';
@@ -75,7 +75,9 @@ class Collector {
 
   /** An address that a tap hands to the link launcher. */
   link(file: DocumentName, path: string, value: unknown, address: string, what: string) {
-    if (address === '') {
+    // The link opener trims spaces and controls around an address before it judges it.
+    const opened = trimAddress(address);
+    if (opened === '') {
       this.add(
         'warning',
         file,
@@ -83,7 +85,7 @@ class Collector {
         showValue(value),
         `no address; tapping the ${what} opens nothing`,
       );
-    } else if (!isLaunchableAddress(address)) {
+    } else if (!isLaunchableAddress(opened)) {
       this.add(
         'warning',
         file,

@@ -91,6 +91,19 @@ describe('a content folder, entry by entry', () => {
     expect(text).toContain('offers screen: 1 of 2 offers shown');
   });
 
+  test('links the opener trims are not flagged, nor is a link inside them', async () => {
+    const { text } = await check([
+      await folder({
+        'apps.json': [{ ...goodApp, url: ' https://apps.example.com/x\n' }, goodBanner],
+        'offers.json': [{ ...goodOffer, url: '\thttps://a b.example.com/' }, secondOffer],
+      }),
+    ]);
+    expect(text).not.toContain('apps.json [0].url');
+    expect(text).toContain(
+      'offers.json [0].url "\\thttps://a b.example.com/": the app will not open',
+    );
+  });
+
   test('ads off: the icon header, no tiles, the ad screens out of reach', async () => {
     const { text } = await check([await folder({ 'ads.json': { ...goodAds, is_active: false } })]);
     expect(text).toContain('ads: off (is_active is false)');

@@ -1,14 +1,8 @@
 import { debugLog } from '../platform/logger';
+import { trimAddress } from '../platform/launchable_address';
 import { launchUrl, type LaunchUrl } from '../platform/link_launcher';
 
-/**
- * The address without the C0 controls and spaces (U+0000 to U+0020) around it, as a browser
- * trims an href before following it: feeds write " https://…" or a trailing newline, and the
- * link should still open. Whitespace inside the address is left for the scheme check to refuse.
- */
-export function trimAddress(url: string): string {
-  return url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
-}
+export { trimAddress };
 
 /**
  * Opens `url` outside the app. Completes when the launcher opened it; fails with
