@@ -198,3 +198,46 @@ describe('a cap on the body', () => {
     );
   });
 });
+
+describe('the ad configuration, read through the same client', () => {
+  const saved = process.env.EXPO_PUBLIC_CONTENT_SITE;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_CONTENT_SITE = saved;
+  });
+
+  /** A fresh ad module whose content site is the https server. */
+  function adConfigOnSecureSite(): typeof import('../ads/applovin/ad_config') {
+    process.env.EXPO_PUBLIC_CONTENT_SITE = secure.origin;
+    let mod!: typeof import('../ads/applovin/ad_config');
+    jest.isolateModules(() => {
+      mod = jest.requireActual('../ads/applovin/ad_config');
+    });
+    return mod;
+  }
+  const adsOn = JSON.stringify({ is_active: true, interstitial: 'i', banner: 'b', mrec: 'm' });
+  const serveAdsOn = (res: ServerResponse) =>
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(adsOn);
+
+  test.each([
+    { name: 'served directly', ads: true, serve: serveAdsOn },
+    {
+      name: 'redirected from https to http',
+      ads: false,
+      serve: (res: ServerResponse) =>
+        res.writeHead(302, { Location: `${plain.origin}/ads.json` }).end(),
+    },
+    {
+      // A valid object, padded past the cap with the whitespace JSON allows.
+      name: 'over the size cap',
+      ads: false,
+      serve: (res: ServerResponse) =>
+        res
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(adsOn + ' '.repeat(maxBodyBytes)),
+    },
+  ])('$name: ads on $ads', async ({ serve, ads }) => {
+    plain.handle((_req, res) => serveAdsOn(res));
+    secure.handle((_req, res) => serve(res));
+    await expect(adConfigOnSecureSite().getAdsIds()).resolves.toBe(ads);
+  });
+});
