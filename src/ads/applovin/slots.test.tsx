@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -13,6 +13,22 @@ jest.mock('../../platform/ad_sdk', () => ({
   // Stands in for the SDK's ad view; records what each slot hands it.
   AdSdkView: jest.fn(() => null),
 }));
+// The SDK's start, answered when a test says so.
+jest.mock('./sdk_state', () => {
+  let started = false;
+  const listeners = new Set<() => void>();
+  return {
+    isAdSdkStarted: () => started,
+    subscribeAdSdkStarted: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setStarted(next: boolean) {
+      started = next;
+      for (const listener of listeners) listener();
+    },
+  };
+});
 jest.mock('./ad_config', () => ({
   isAdsActive: false,
   applovinBannerAdUnit: undefined,
@@ -25,12 +41,14 @@ const ad = { networkName: 'AppLovin', text: '{"adUnitId":"u"}' };
 const error = { code: -1009, text: '{"code":-1009}' };
 
 const config: Config = jest.requireMock('./ad_config');
+const sdkState: { setStarted(started: boolean): void } = jest.requireMock('./sdk_state');
 const adView = jest.mocked(AdSdkView as (props: AdViewProps) => ReactNode);
 const lines: string[] = [];
 setDebugSink((line) => lines.push(line));
 
-function load(adsOn: boolean) {
+function load(adsOn: boolean, sdkStarted = true) {
   config.isAdsActive = adsOn;
+  sdkState.setStarted(sdkStarted);
   // With ads off the units stay unset, as after a failed ads.json.
   config.applovinBannerAdUnit = adsOn ? 'banner-unit' : undefined;
   config.applovinMrecAdUnit = adsOn ? 'mrec-unit' : undefined;
@@ -88,6 +106,26 @@ describe('ad slots', () => {
     expect(box.height).toBeUndefined();
     expect(adView.mock.calls[0][0]).toMatchObject({ adUnitId: 'mrec-unit', format: 'mrec' });
   });
+
+  test.each([
+    ['ApplovinBannerAd', 'banner-unit'],
+    ['ApplovinMrecAd', 'mrec-unit'],
+  ] as const)(
+    '%s mounted before the SDK has started: the same empty box, then its ad view once it has',
+    async (name, unit) => {
+      const { adView } = load(true, false);
+      const Slot = slots[name];
+      await render(<Slot />);
+      const before = style(screen.getByTestId(name));
+      expect(screen.queryByTestId('AdSdkView')).toBeNull();
+      expect(adView).not.toHaveBeenCalled();
+
+      await act(async () => sdkState.setStarted(true));
+      expect(screen.getByTestId('AdSdkView')).toBeOnTheScreen();
+      expect(adView.mock.calls.at(-1)![0]).toMatchObject({ adUnitId: unit });
+      expect(style(screen.getByTestId(name))).toEqual(before);
+    },
+  );
 
   const events: [string, (l: AdViewProps['listener']) => void, string][] = [
     ['onAdLoadedCallback', (l) => l.onLoaded(ad), ad.text],

@@ -1,5 +1,7 @@
 // Banner strip and MREC box. With ads off they take no room and touch nothing of the SDK;
-// with ads on they host the SDK's ad view, centred on the card colour.
+// with ads on they host the SDK's ad view, centred on the card colour, from the moment the SDK
+// has answered its start (before that, the same box stays empty).
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdSdkView } from '../../platform/ad_sdk';
@@ -7,6 +9,7 @@ import type { AdViewListener } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
 import { colors, sizes } from '../../ui/theme';
 import { applovinBannerAdUnit, applovinMrecAdUnit, isAdsActive } from './ad_config';
+import { isAdSdkStarted, subscribeAdSdkStarted } from './sdk_state';
 
 // The slot's name goes into each line whole ("Banner ad …"), so the texts live only inside the
 // debugLog calls, which release bundles drop.
@@ -21,24 +24,34 @@ function adViewListener(slot: 'Banner' | 'MREC'): AdViewListener {
   };
 }
 
+function useAdSdkStarted(): boolean {
+  return useSyncExternalStore(subscribeAdSdkStarted, isAdSdkStarted, isAdSdkStarted);
+}
+
 export function ApplovinBannerAd() {
+  const started = useAdSdkStarted();
   if (!isAdsActive) return <View testID="ApplovinBannerAd" style={styles.empty} />;
   return (
     <View testID="ApplovinBannerAd" style={styles.banner}>
-      <AdSdkView
-        adUnitId={applovinBannerAdUnit!}
-        format="banner"
-        listener={adViewListener('Banner')}
-      />
+      {started && (
+        <AdSdkView
+          adUnitId={applovinBannerAdUnit!}
+          format="banner"
+          listener={adViewListener('Banner')}
+        />
+      )}
     </View>
   );
 }
 
 export function ApplovinMrecAd() {
+  const started = useAdSdkStarted();
   if (!isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
   return (
     <View testID="ApplovinMrecAd" style={styles.mrec}>
-      <AdSdkView adUnitId={applovinMrecAdUnit!} format="mrec" listener={adViewListener('MREC')} />
+      {started && (
+        <AdSdkView adUnitId={applovinMrecAdUnit!} format="mrec" listener={adViewListener('MREC')} />
+      )}
     </View>
   );
 }

@@ -19,18 +19,24 @@ type Config = {
   getAdsIds: jest.Mock<Promise<boolean>, []>;
 };
 
-/** A fresh start-up whose ads.json read answers `adsOn`. */
-function load(adsOn: boolean) {
+/** A fresh start-up whose ads.json read answers `adsOn`, after `configMs` of fake time. */
+function load(adsOn: boolean, configMs = 0) {
   let startup!: typeof import('./startup');
+  let sdkState!: typeof import('./sdk_state');
+  let budgetMs!: number;
   let sdk!: jest.Mocked<typeof import('../../platform/ad_sdk').adSdk>;
   let settings!: typeof import('../../config').settings;
   const lines: string[] = [];
   jest.isolateModules(() => {
     startup = jest.requireActual('./startup');
+    sdkState = jest.requireActual('./sdk_state');
+    budgetMs =
+      jest.requireActual<typeof import('../../config')>('../../config').requestLimits.adsConfigMs;
     sdk = jest.requireMock('../../platform/ad_sdk').adSdk;
     settings = jest.requireActual<typeof import('../../config')>('../../config').settings;
     const config: Config = jest.requireMock('./ad_config');
     config.getAdsIds.mockImplementation(async () => {
+      if (configMs > 0) await new Promise((resolve) => setTimeout(resolve, configMs));
       config.isAdsActive = adsOn;
       config.applovinInterstitialAdUnit = 'inter-unit';
       return adsOn;
@@ -39,7 +45,7 @@ function load(adsOn: boolean) {
       .requireActual<typeof import('../../platform/logger')>('../../platform/logger')
       .setDebugSink((line) => lines.push(line));
   });
-  return { startup, sdk, settings, lines };
+  return { startup, sdkState, budgetMs, sdk, settings, lines };
 }
 
 describe('initApplovin', () => {
@@ -92,28 +98,66 @@ describe('initApplovin', () => {
     },
   );
 
-  test('an SDK start that hangs does not hold the first frame; a late answer starts the controller', async () => {
-    jest.useFakeTimers();
-    try {
-      const { startup, sdk, lines } = load(true);
-      let answer!: (c: { countryCode: string }) => void;
-      sdk.start.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      let done = false;
-      void startup.initApplovin().then(() => (done = true));
+  test.each([
+    ['at once', 0],
+    ['late in the budget', 3000],
+  ])(
+    'ads.json answering %s: the first frame waits for the SDK until the one budget ends; a late answer starts the controller and the slots',
+    async (_when, configMs) => {
+      jest.useFakeTimers();
+      try {
+        const { startup, sdkState, budgetMs, sdk, lines } = load(true, configMs);
+        let answer!: (c: { countryCode: string }) => void;
+        sdk.start.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+        let done = false;
+        void startup.initApplovin().then(() => (done = true));
 
-      await jest.advanceTimersByTimeAsync(startup.SDK_START_WAIT_MS - 1);
-      expect(done).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(done).toBe(true);
-      expect(lines).toEqual(['AppLovin MAX is still starting; the app goes on without it']);
-      expect(sdk.loadInterstitial).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(budgetMs - 1);
+        expect(sdk.start).toHaveBeenCalledTimes(1);
+        expect(done).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(done).toBe(true);
+        expect(lines).toEqual(['AppLovin MAX is still starting; the app goes on without it']);
+        expect(sdk.loadInterstitial).not.toHaveBeenCalled();
+        expect(sdkState.isAdSdkStarted()).toBe(false);
 
-      answer({ countryCode: 'US' });
-      await jest.advanceTimersByTimeAsync(0);
-      expect(sdk.setInterstitialListener).toHaveBeenCalledTimes(1);
-      expect(sdk.loadInterstitial).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+        const slotsNotified = jest.fn();
+        sdkState.subscribeAdSdkStarted(slotsNotified);
+        answer({ countryCode: 'US' });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(sdk.setInterstitialListener).toHaveBeenCalledTimes(1);
+        expect(sdk.loadInterstitial).toHaveBeenCalledTimes(1);
+        expect(sdkState.isAdSdkStarted()).toBe(true);
+        expect(slotsNotified).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test.each<{
+    answer: string;
+    arrange: (sdk: ReturnType<typeof load>['sdk']) => void;
+    started: boolean;
+  }>([
+    { answer: 'a configuration', arrange: (sdk) => sdk.start.mockResolvedValue({}), started: true },
+    {
+      answer: 'no configuration',
+      arrange: (sdk) => sdk.start.mockResolvedValue(null),
+      started: true,
+    },
+    {
+      answer: 'a rejection',
+      arrange: (sdk) => sdk.start.mockRejectedValue(new Error('no')),
+      started: false,
+    },
+  ])(
+    'an SDK start answering $answer: slots may host ad views: $started',
+    async ({ arrange, started }) => {
+      const { startup, sdkState, sdk } = load(true);
+      arrange(sdk);
+      await startup.initApplovin();
+      expect(sdkState.isAdSdkStarted()).toBe(started);
+    },
+  );
 });

@@ -1,16 +1,11 @@
 // Ad start-up: read ads.json, then, with ads on, start the SDK and the interstitial controller.
-import { settings } from '../../config';
+import { requestLimits, settings } from '../../config';
 import { adSdk } from '../../platform/ad_sdk';
 import type { AdSdkConfiguration } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
 import { getAdsIds } from './ad_config';
 import { initializeInterstitialAds } from './interstitial';
-
-/**
- * How long the first frame waits for the SDK's start. A start still pending then goes on in
- * the background and starts the interstitial controller when it answers.
- */
-export const SDK_START_WAIT_MS = 10_000;
+import { markAdSdkStarted } from './sdk_state';
 
 function reason(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -27,6 +22,8 @@ function startController(): void {
 }
 
 function onStarted(configuration: AdSdkConfiguration | null): void {
+  // Answered, with or without a configuration: the slots may mount their ad views now.
+  markAdSdkStarted();
   // A present configuration is enough; the current SDK has no consent-dialog field to read.
   if (configuration === null) {
     debugLog('AppLovin MAX started without a configuration; interstitials stay off');
@@ -36,11 +33,14 @@ function onStarted(configuration: AdSdkConfiguration | null): void {
 }
 
 /**
- * Never fails and never hangs the start-up. An SDK start that throws, or answers nothing,
- * leaves `isAdsActive` as ads.json set it (slots still host their ad views) but starts no
- * interstitial controller.
+ * Never fails and never hangs the start-up: the ad configuration and the SDK's start share
+ * one budget (`requestLimits.adsConfigMs`), after which the first frame is drawn. A start that
+ * answers later still starts the interstitial controller and fills the slots. An SDK start
+ * that throws leaves `isAdsActive` as ads.json set it but the slots empty and no interstitial
+ * controller; one that answers no configuration fills the slots without the controller.
  */
 export async function initApplovin(): Promise<void> {
+  const budgetEnds = Date.now() + requestLimits.adsConfigMs;
   if (!(await getAdsIds())) return;
   let started: Promise<void>;
   try {
@@ -53,7 +53,7 @@ export async function initApplovin(): Promise<void> {
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), SDK_START_WAIT_MS);
+    timer = setTimeout(() => resolve('late'), Math.max(0, budgetEnds - Date.now()));
   });
   const outcome = await Promise.race([started, waited]);
   clearTimeout(timer);
