@@ -56,7 +56,7 @@ export function hundredKilobyteGuide(): TestGuide {
   const sentence =
     'Keep your <b>stamina</b> above half before the climb, and carry two torches: the wind in ' +
     'the upper caves puts one out now and then, and the <i>marsh drakes</i> nest where it is dark. ';
-  for (let s = 1; sections.join('').length < 100_000; s++) {
+  for (let s = 1; sections.join('').length < 102_400; s++) {
     sections.push(
       `<h2>Section ${s}: the road to the ${s % 2 === 0 ? 'north' : 'south'} gate</h2>` +
         `<p>${sentence.repeat(3)}</p>` +

@@ -4,8 +4,9 @@
 import type { BenchContext, Section } from './bench/stats';
 import { contentCheck } from './bench/content_check';
 import { dataLayer } from './bench/data_layer';
+import { reader } from './bench/reader';
 
-const sections: Section[] = [dataLayer, contentCheck];
+const sections: Section[] = [dataLayer, contentCheck, reader];
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
