@@ -2,11 +2,12 @@
 // Every section measures ratios in one run against what a user would pick instead, the two
 // sides interleaved, with an A/A line for the noise. Exits non-zero when a figure misses.
 import type { BenchContext, Section } from './bench/stats';
+import { bodyCap } from './bench/body_cap';
 import { contentCheck } from './bench/content_check';
 import { dataLayer } from './bench/data_layer';
 import { reader } from './bench/reader';
 
-const sections: Section[] = [dataLayer, contentCheck, reader];
+const sections: Section[] = [dataLayer, contentCheck, reader, bodyCap];
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
