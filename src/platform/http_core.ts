@@ -99,8 +99,13 @@ async function readCapped(response: Response): Promise<Uint8Array> {
     await response.body?.cancel().catch(() => undefined);
     throw new HttpClientFailure('the body is too large');
   }
-  const stream = response.body;
-  if (stream === null) return new Uint8Array(0);
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (typeof stream?.getReader !== 'function') {
+    // No body stream (none at all, or a platform without them): read whole, same cap after.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBodyBytes) throw new HttpClientFailure('the body is too large');
+    return whole;
+  }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
