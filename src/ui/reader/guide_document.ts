@@ -108,18 +108,31 @@ function isBlank(node: ChildNode): boolean {
  */
 class FoldingDomHandler extends DomHandler {
   private depth = 0;
+  private spaced = false;
   deepest = 0;
 
   onopentag(name: string, attribs: Record<string, string>): void {
     this.depth += 1;
     if (this.depth > this.deepest) this.deepest = this.depth;
     if (this.depth <= maxGuideDepth) super.onopentag(name, attribs);
-    else if (blockTags.has(name) || name === 'br') this.ontext(' ');
+    else this.fold(name);
   }
 
-  onclosetag(): void {
+  onclosetag(name?: string): void {
     this.depth -= 1;
     if (this.depth < maxGuideDepth) super.onclosetag();
+    else this.fold(name);
+  }
+
+  ontext(data: string): void {
+    this.spaced = false;
+    super.ontext(data);
+  }
+
+  private fold(name: string | undefined): void {
+    if (this.spaced || name === undefined || !(blockTags.has(name) || name === 'br')) return;
+    super.ontext(' ');
+    this.spaced = true;
   }
 }
 
