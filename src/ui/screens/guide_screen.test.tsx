@@ -1,21 +1,34 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { setDebugSink } from '../../platform/logger';
 import { fakeAds } from '../testing/fake_ads';
 import { FakeRepository, guide } from '../testing/fake_content';
 import { renderApp } from '../testing/render_app';
 
 jest.mock('../../ads/applovin', () => jest.requireActual('../testing/fake_ads').adsModule);
 
-async function openGuide(ads: boolean) {
+// The renderer, made to throw on a guide that says so.
+jest.mock('@native-html/render', () => {
+  const actual = jest.requireActual('@native-html/render');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    RenderHTMLSource: (props: { source: { dom: { children: { data?: string }[] } } }) => {
+      const text = JSON.stringify(props.source.dom.children.map((c) => c.data));
+      if (text.includes('renderer fails here')) throw new Error('renderer fails here');
+      return createElement(actual.RenderHTMLSource, props);
+    },
+  };
+});
+
+async function openGuide(
+  ads: boolean,
+  text = '<p>Look under the <a href="https://elsewhere.example/">old bridge</a>.</p>',
+) {
   fakeAds.reset(ads);
   const repo = new FakeRepository();
-  repo.guideLoads.push(async () => [
-    guide({
-      title: 'Hidden Chests',
-      text: '<p>Look under the <a href="https://elsewhere.example/">old bridge</a>.</p>',
-    }),
-  ]);
+  repo.guideLoads.push(async () => [guide({ title: 'Hidden Chests', text })]);
   await renderApp(repo);
   await act(async () => {});
   await fireEvent.press(screen.getByRole('button', { name: 'Hidden Chests' }));
@@ -36,5 +49,23 @@ describe('guide page', () => {
     await fireEvent.press(screen.getByText('old bridge'));
     expect(openURL).not.toHaveBeenCalled();
     openURL.mockRestore();
+  });
+
+  test('a guide the renderer cannot draw shows a message in its card, and Back still works', async () => {
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await openGuide(true, 'renderer fails here');
+      const card = screen.getByTestId('GuideScreen.textCard');
+      expect(within(card).getByText('This guide could not be shown.')).toBeOnTheScreen();
+      expect(screen.getByTestId('GuideScreen.mrecCard')).toBeOnTheScreen();
+      expect(lines).toContainEqual(expect.stringContaining('renderer fails here'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.getByRole('button', { name: 'Hidden Chests' })).toBeOnTheScreen();
+    } finally {
+      quiet.mockRestore();
+      setDebugSink(previous);
+    }
   });
 });

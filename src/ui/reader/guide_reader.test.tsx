@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GuideReader } from './guide_reader';
+
+const paragraphs = (n: number) =>
+  Array.from({ length: n }, (_, i) => `<p>Paragraph ${i}</p>`).join('');
+
+async function renderReader(html: string) {
+  await render(
+    <GuideReader
+      html={html}
+      scrollTestID="scroll"
+      cardTestID="card"
+      cardStyle={{ padding: 12 }}
+      cardPadding={12}
+      baseStyle={{ fontSize: 18 }}
+      renderersProps={{}}
+    />,
+  );
+}
+
+const drawn = () => screen.queryAllByText(/^Paragraph \d+$/).map((t) => t.props.children);
+
+async function scrollTo(y: number) {
+  await fireEvent.scroll(screen.getByTestId('scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 412, height: 800 },
+      contentSize: { width: 412, height: 1e6 },
+    },
+  });
+}
+
+describe('guide reader', () => {
+  test('a guide of 10,000 blocks draws only a window of them, which follows the scroll', async () => {
+    // Over 200 KB: read in slices, so the text comes a moment after the page.
+    await renderReader(paragraphs(10_000));
+    await screen.findByText('Paragraph 0');
+    const first = drawn();
+    expect(first).toContain('Paragraph 0');
+    expect(first.length).toBeGreaterThan(10);
+    expect(first.length).toBeLessThan(300);
+    expect(first).not.toContain('Paragraph 9999');
+
+    // Far down the column: the window moves there and lets go of the top.
+    await scrollTo(200_000);
+    const later = drawn();
+    expect(later).not.toContain('Paragraph 0');
+    expect(later.length).toBeLessThan(300);
+    const numbers = later.map((t) => Number(String(t).split(' ')[1]));
+    expect(Math.min(...numbers)).toBeGreaterThan(1000);
+    // Drawn in order, without gaps.
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+  });
+
+  test('a small guide is drawn whole at once', async () => {
+    await renderReader('<h2>Title</h2>' + paragraphs(5));
+    expect(screen.getByText('Title')).toBeOnTheScreen();
+    expect(drawn()).toHaveLength(5);
+  });
+});
