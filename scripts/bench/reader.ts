@@ -194,7 +194,15 @@ async function hundredThousandParagraphs(
       );
       mostElements = Math.max(mostElements, count);
     }
-    // Scrolled to the end again and again, as a player drags the scroll bar down.
+    // Back at the top, then scrolled to the end again and again, as a player drags the scroll
+    // bar down in one go.
+    await scroll.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          el.scrollTop = 0;
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200)));
+        }),
+    );
     const toEnd = await scroll.evaluate(
       (el, last) =>
         new Promise<number>((resolve) => {

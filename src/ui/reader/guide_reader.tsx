@@ -51,8 +51,7 @@ export function GuideReader(props: GuideReaderProps) {
     // One engine and one set of styles for every piece of the page.
     <TRenderEngineProvider baseStyle={props.baseStyle}>
       <RenderHTMLConfigProvider renderersProps={props.renderersProps}>
-        {/* A fresh column, and window, once the pieces are there. */}
-        <Column key={read ? 'read' : 'reading'} {...props} pieces={read?.pieces ?? noPieces} />
+        <Column {...props} pieces={read?.pieces ?? noPieces} />
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
@@ -92,10 +91,17 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   const layout = useMemo(() => new PieceLayout(pieces), [pieces]);
   // Where the screen is: scroll offset, viewport height, and the card's top in the column.
   const view = useRef<Viewport>({ y: 0, height: screen.height, cardTop: 0 });
-  const [range, setRange] = useState<PieceRange>(() =>
-    windowFor(layout, { y: 0, height: screen.height, cardTop: 0 }, cardPadding, true),
-  );
+  const firstWindow = () =>
+    windowFor(layout, { y: 0, height: screen.height, cardTop: 0 }, cardPadding, true);
+  const [range, setRange] = useState<PieceRange>(firstWindow);
   const [, setLayoutVersion] = useState(0);
+  // Pieces arriving (a large guide read in slices) start a fresh window, at the top: nothing
+  // could be scrolled before. The header stays mounted meanwhile.
+  const [shownPieces, setShownPieces] = useState(pieces);
+  if (shownPieces !== pieces) {
+    setShownPieces(pieces);
+    setRange(firstWindow());
+  }
 
   const follow = useCallback(() => {
     const at = view.current;
