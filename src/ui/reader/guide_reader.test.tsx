@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { GuideReader } from './guide_reader';
+
+jest.mock('../../platform/scroll_anchor', () => ({ keepScrollAnchor: jest.fn() }));
 
 const paragraphs = (n: number) =>
   Array.from({ length: n }, (_, i) => `<p>Paragraph ${i}</p>`).join('');
@@ -57,5 +60,24 @@ describe('guide reader', () => {
     await renderReader('<h2>Title</h2>' + paragraphs(5));
     expect(screen.getByText('Title')).toBeOnTheScreen();
     expect(drawn()).toHaveLength(5);
+  });
+
+  test('pieces above the screen that turn out taller move the scroll offset with them', async () => {
+    await renderReader(paragraphs(10_000));
+    await screen.findByText('Paragraph 0');
+    await scrollTo(200_000);
+    const onScreen = drawn();
+    // The first drawn piece lies above the screen (the window reaches a screen further up).
+    const firstPiece = screen.getByText(String(onScreen[0])).parent;
+    let wrapper = firstPiece;
+    while (wrapper && !wrapper.props.onLayout) wrapper = wrapper.parent;
+    jest.mocked(keepScrollAnchor).mockClear();
+    await fireEvent(wrapper!, 'layout', { nativeEvent: { layout: { height: 5000 } } });
+    expect(keepScrollAnchor).toHaveBeenCalledTimes(1);
+    const [, y, shift] = jest.mocked(keepScrollAnchor).mock.calls[0];
+    expect(y).toBe(200_000);
+    expect(shift).toBeGreaterThan(1000);
+    // Still in view after the move: the window follows the new offset.
+    expect(drawn()).toEqual(expect.arrayContaining(onScreen.slice(-5)));
   });
 });

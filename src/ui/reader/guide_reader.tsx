@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { readGuide, readGuideNow, type GuidePiece, type ReadGuide } from './guide_document';
 import { covers, PieceLayout, type PieceRange } from './piece_layout';
 
@@ -133,13 +134,24 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
     },
     [follow],
   );
+  const scroll = useRef<ScrollView>(null);
   const onPieceHeight = useCallback(
     (index: number, height: number) => {
+      // The first piece starting on screen stays put when pieces above it change height.
+      const at = view.current;
+      const top = at.y - at.cardTop - cardPadding;
+      const anchor = top > 0 ? Math.min(layout.indexAt(top) + 1, layout.count) : 0;
+      const before = layout.offsetOf(anchor);
       if (!layout.setHeight(index, height)) return;
+      const shift = layout.offsetOf(anchor) - before;
+      if (Math.abs(shift) >= 1) {
+        at.y += shift;
+        keepScrollAnchor(scroll.current, at.y - shift, shift);
+      }
       setLayoutVersion((v) => v + 1);
       follow();
     },
-    [layout, follow],
+    [layout, follow, cardPadding],
   );
 
   const visible = pieces.slice(range.start, range.end);
@@ -147,6 +159,7 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   const below = layout.total - layout.offsetOf(range.end);
   return (
     <ScrollView
+      ref={scroll}
       testID={scrollTestID}
       onScroll={onScroll}
       onLayout={onScrollLayout}
