@@ -83,6 +83,11 @@ describe('cutting into pieces', () => {
     ],
     ['one 1 MB paragraph', `<p>${'word '.repeat(200_000)}</p>`],
     ['a huge list inside a div', `<div><ul>${'<li>x y z</li>'.repeat(20_000)}</ul></div>`],
+    [
+      'a table of 20,000 rows',
+      `<table><tbody>${'<tr><td>a</td><td>b</td></tr>'.repeat(20_000)}</tbody></table>`,
+    ],
+    ['preformatted lines', `<pre>${'line of code;\n'.repeat(20_000)}</pre>`],
   ])('%s: many pieces, none much over the budget, text in order', (_name, html) => {
     const read = readGuideNow(html);
     expect(read.pieces.length).toBeGreaterThan(50);
@@ -142,4 +147,11 @@ test('a large guide is read in slices, with pauses, into the same pieces', async
   const now = readGuideNow(html);
   expect(read.pieces.map((p) => p.estimate)).toEqual(now.pieces.map((p) => p.estimate));
   expect(textOf(read)).toBe(textOf(now));
+});
+
+test('preformatted text is cut at line ends', () => {
+  const read = readGuideNow(`<pre>${'int x = 1; // a line of code\n'.repeat(5_000)}</pre>`);
+  for (const piece of read.pieces) {
+    expect(textContent(piece.document().children).endsWith('\n')).toBe(true);
+  }
 });

@@ -71,25 +71,42 @@ const blockTags = new Set([
   'table',
   'ul',
 ]);
-// Containers whose children can be dealt out into copies of the container.
+// Containers whose children can be dealt out into copies of the container. List items and
+// headings are not: each copy would show its own marker or restart its heading.
 const splittableTags = new Set([
+  'a',
   'article',
   'aside',
+  'b',
   'blockquote',
   'center',
+  'code',
+  'del',
   'div',
   'dl',
-  'main',
-  'ol',
-  'p',
-  'section',
-  'ul',
-  'span',
-  'b',
-  'strong',
-  'i',
   'em',
   'font',
+  'footer',
+  'header',
+  'i',
+  'ins',
+  'main',
+  'mark',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'section',
+  'small',
+  'span',
+  'strong',
+  'table',
+  'tbody',
+  'tfoot',
+  'thead',
+  'u',
+  'ul',
 ]);
 
 function isBlock(node: ChildNode | undefined): boolean {
@@ -396,8 +413,11 @@ function splitText(node: Text): ChildNode[] {
   while (at < data.length) {
     let end = Math.min(data.length, at + textSlice);
     if (end < data.length) {
+      // At a line end where one is near (preformatted text keeps its lines), else a space.
+      const line = data.lastIndexOf('\n', end);
       const space = data.lastIndexOf(' ', end);
-      if (space > at + textSlice / 2) end = space + 1;
+      if (line > at + textSlice / 2) end = line + 1;
+      else if (space > at + textSlice / 2) end = space + 1;
     }
     parts.push(new Text(data.slice(at, end)));
     at = end;
