@@ -9,7 +9,7 @@ import {
   type GuidePiece,
   type ReadGuide,
 } from './guide_document';
-import { maxGuideDepth } from './html_depth';
+import { guideDepth, maxGuideDepth } from './html_depth';
 
 const textOf = (read: ReadGuide) =>
   read.pieces.map((p) => textContent(p.document().children)).join('');
@@ -59,6 +59,8 @@ describe('nesting past the limit', () => {
   test.each(shapes)('%s', (_name, html, depth, text) => {
     const read = readGuideNow(html);
     expect(read.depth).toBe(depth);
+    // The content tools' depth check counts as the reader does.
+    expect(guideDepth(html)).toBe(depth);
     expect(builtDepth(read.pieces)).toBeLessThanOrEqual(maxGuideDepth);
     const kept = textOf(read);
     if (text) expect(kept.trim()).toBe(text.trim());
