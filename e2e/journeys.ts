@@ -424,6 +424,70 @@ const drawerOffers: Journey = {
   },
 };
 
+/** Every stop Tab reaches from the top of the page, once round, by accessible name. */
+async function tabStops(page: Page): Promise<{ name: string; inDrawer: boolean }[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: { name: string; inDrawer: boolean }[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      return {
+        name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+        inDrawer: el.closest('[data-testid="HomeScreen.drawer"]') !== null,
+      };
+    });
+    if (stop === null) break;
+    if (stops.length > 0 && stop.name === stops[0].name && i > 1) break;
+    stops.push({ name: stop.name, inDrawer: stop.inDrawer });
+  }
+  return stops;
+}
+
+const drawerKeyboard: Journey = {
+  name: "drawer and the keyboard: out of Tab's reach while closed, reached when open",
+  profile: 'ads-on',
+  async run(j) {
+    await j.open();
+    const page = j.page;
+    await expectGuideList(page);
+    const closed = await tabStops(page);
+    assert.ok(
+      closed.some((s) => s.name === 'Open menu'),
+      'the menu button is a Tab stop',
+    );
+    assert.deepEqual(
+      closed.filter((s) => s.inDrawer).map((s) => s.name),
+      [],
+      'Tab reaches the closed drawer',
+    );
+
+    await openDrawer(page);
+    const open = await tabStops(page);
+    const inDrawer = open.filter((s) => s.inDrawer).map((s) => s.name);
+    for (const label of drawerLabelsAdsOn) {
+      assert.ok(inDrawer.includes(label), `Tab does not reach "${label}" in the open drawer`);
+    }
+    assert.ok(
+      !open.some((s) => guideTitles.includes(s.name)),
+      'Tab reaches the guide rows behind the open drawer',
+    );
+
+    // The scrim beside the panel closes it; its buttons are out of reach again.
+    await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 380, y: 400 } });
+    await eventually(async () =>
+      assert.equal(await page.getByRole('button', { name: 'Privacy Policy' }).count(), 0),
+    );
+    const closedAgain = await tabStops(page);
+    assert.deepEqual(
+      closedAgain.filter((s) => s.inDrawer).map((s) => s.name),
+      [],
+      'Tab reaches the drawer once closed again',
+    );
+  },
+};
+
 const drawerLinks: Journey = {
   name: 'drawer: "Privacy Policy" and "Rate Us" open the content site and the store page',
   profile: 'ads-on',
@@ -650,6 +714,7 @@ export const journeys: Journey[] = [
   drawerMoreApps,
   drawerOffers,
   drawerLinks,
+  drawerKeyboard,
   adsOff,
   adsConfigMissing,
   guidesFailing,

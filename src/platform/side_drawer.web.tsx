@@ -1,5 +1,6 @@
 // Web twin: a panel that slides in over a dimmed page. While closed it stays in the document
-// off screen, inert, so neither screen readers nor Tab reach its buttons.
+// off screen, inert, so neither screen readers nor Tab reach its buttons; while open the page
+// beneath is inert instead, and Tab goes from the scrim through the panel.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +20,7 @@ export function SideDrawer({
 }: SideDrawerProps) {
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const panel = useRef<View>(null);
+  const page = useRef<View>(null);
 
   useEffect(() => {
     const slide = Animated.timing(progress, {
@@ -33,14 +35,18 @@ export function SideDrawer({
 
   // React Native Web passes no `inert` through; the node is the DOM element here.
   useEffect(() => {
-    const node = panel.current as unknown as HTMLElement | null;
-    if (node) node.inert = !open;
+    const panelNode = panel.current as unknown as HTMLElement | null;
+    const pageNode = page.current as unknown as HTMLElement | null;
+    if (panelNode) panelNode.inert = !open;
+    if (pageNode) pageNode.inert = open;
   }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
     <View testID="SideDrawer" style={styles.root}>
-      {children}
+      <View ref={page} style={styles.page}>
+        {children}
+      </View>
       {/* Fades with the slide; while closed it lets touches through and is out of reach. */}
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
@@ -68,5 +74,6 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
 });

@@ -14,6 +14,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { isAdsActive, showInterstitial } from '../ads/applovin';
+import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/logger';
 import { colors } from './theme';
 
@@ -133,14 +134,10 @@ let preloadScheduled = false;
 export function preloadLatePages(): void {
   if (preloadScheduled) return;
   preloadScheduled = true;
-  const idle: (task: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (task) => requestIdleCallback(task)
-      : (task) => setTimeout(task, 0);
-  idle(() => {
+  whenIdle(() => {
     void lateGuideScreen.preload().then(() => {
       if (!isAdsActive) return;
-      idle(() => {
+      whenIdle(() => {
         void lateOffersScreen.preload();
         void lateMoreAppsScreen.preload();
       });

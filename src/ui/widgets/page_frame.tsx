@@ -5,6 +5,7 @@ import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } fr
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../../platform/idle';
 import { SideDrawer } from '../../platform/side_drawer';
 import { decorative, packagedImages, type AssetPath } from '../packaged_images';
 import { colors, fontWeights, frameColors, frameSizes, sizes } from '../theme';
@@ -41,6 +42,14 @@ export function PageFrame({
   ref,
 }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The closed drawer's content is built after the first frame, in idle time, or when the
+  // drawer first opens, whichever comes first: the first frame draws only the page.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const hasDrawer = drawer !== undefined;
+  useEffect(() => {
+    if (!hasDrawer) return;
+    return whenIdle(() => setDrawerBuilt(true));
+  }, [hasDrawer]);
   const focused = useIsFocused();
   useImperativeHandle(ref, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
 
@@ -78,7 +87,7 @@ export function PageFrame({
       panelStyle={styles.drawer}
       scrimColor={frameColors.scrim}
       scrimLabel="Close menu"
-      content={drawer()}
+      content={drawerBuilt || drawerOpen ? drawer() : null}
     >
       {page}
     </SideDrawer>
