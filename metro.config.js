@@ -2,6 +2,8 @@
 // - the settings guard: every bundle stops when a setting is malformed, and a release bundle
 //   (Android without dev, including the one Gradle's release build makes, or a build marked as
 //   release) also when the settings are not fit to ship;
+// - production bundles drop the exports nobody imports (Expo's tree shaking, which needs its
+//   whole-graph optimisation), so packages the app uses a little of cost only that little;
 // - the cache follows the settings: the EXPO_PUBLIC_ values are inlined while transforming, so
 //   a transform cached under other values must not be reused.
 const crypto = require('node:crypto');
@@ -14,6 +16,10 @@ const { assertReleaseSettings, isReleaseBuild } = requireTs(
   __filename,
 );
 const { settingsFaults } = requireTs('./src/settings_rules.ts', __filename);
+
+// Read by Expo's CLI after it has loaded this file; both apply to production bundles only.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
