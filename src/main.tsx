@@ -9,12 +9,23 @@ import { settings } from './config';
 import { debugLog } from './platform/logger';
 import { pushSdk, PushLogLevel } from './platform/push_sdk';
 import { StoreScope, type StoreFactory } from './platform/store_scope';
-import { AppShell, type ScaffoldHandle } from './ui/app_shell';
+import type { ScaffoldHandle } from './ui/app_shell';
 import { AppErrorBoundary } from './ui/widgets/error_boundary';
 import { appStores } from './app_stores';
 
+/**
+ * The page tree's modules, evaluated on first use: start-up sends its requests first and
+ * evaluates them while the ad configuration is on its way.
+ */
+function appShell(): typeof import('./ui/app_shell') {
+  // A plain require, so the bundler keeps the module in the start-up bundle but runs it late.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./ui/app_shell');
+}
+
 export function MyApp({ stores = appStores }: { stores?: readonly StoreFactory[] }) {
   const scaffoldKey = useRef<ScaffoldHandle | null>(null);
+  const { AppShell } = appShell();
   return (
     <StoreScope factories={stores}>
       <AppShell scaffoldKey={scaffoldKey} onFirstLayout={hideLaunchScreen} />
@@ -92,7 +103,10 @@ export async function main(): Promise<void> {
   _initOneSignal();
   try {
     // Settles the ad switch and units before the first frame; it absorbs its own failures.
-    await initApplovin();
+    // Its request is out once the call returns, so the page tree is evaluated meanwhile.
+    const adsSettled = initApplovin();
+    appShell();
+    await adsSettled;
   } finally {
     startup.finish();
   }
