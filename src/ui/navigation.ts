@@ -90,7 +90,14 @@ function latePage<Name extends keyof RootStackParamList>(
   let loaded: ComponentType<PageProps<Name>> | undefined;
   let loading: Promise<ComponentType<PageProps<Name>>> | undefined;
   const preload = () => {
-    loading ??= load().then((component) => (loaded = component));
+    // A failed load (a web chunk that did not arrive) is forgotten, so the next open tries again.
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   function Page(props: PageProps<Name>) {
@@ -134,13 +141,15 @@ let preloadScheduled = false;
 export function preloadLatePages(): void {
   if (preloadScheduled) return;
   preloadScheduled = true;
+  // A preload that fails is only a missed head start: the page loads again when opened.
+  const missed = (error: unknown) => debugLog(`Page preload failed: ${error}`);
   whenIdle(() => {
-    void lateGuideScreen.preload().then(() => {
+    lateGuideScreen.preload().then(() => {
       if (!isAdsActive) return;
       whenIdle(() => {
-        void lateOffersScreen.preload();
-        void lateMoreAppsScreen.preload();
+        lateOffersScreen.preload().catch(missed);
+        lateMoreAppsScreen.preload().catch(missed);
       });
-    });
+    }, missed);
   });
 }
