@@ -4,6 +4,9 @@ import { deferred } from '../test/deferred';
 const mockOrder: string[] = [];
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./platform/orientation', () => ({
+  lockPortrait: jest.fn(() => mockOrder.push('portrait lock')),
+}));
 jest.mock('./platform/push_sdk', () => ({
   PushLogLevel: jest.requireActual('./platform/push_sdk_types').PushLogLevel,
   pushSdk: {
@@ -106,10 +109,11 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('push requests go out in order before the ad configuration request', async () => {
+  test('portrait lock, then push requests in order, then the ad configuration request', async () => {
     const { app, settings } = load();
     const started = app.main();
     expect(mockOrder).toEqual([
+      'portrait lock',
       'push log levels 6 0',
       `push app id ${settings.oneSignalAppId}`,
       'push permission prompt, settings fallback false',

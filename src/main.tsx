@@ -1,12 +1,12 @@
 // Entry and root: start-up order, portrait lock, push start-up, ad start-up, then the root.
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { useRef, useSyncExternalStore } from 'react';
 
 import { initApplovin } from './ads/applovin';
 import { settings } from './config';
 import { debugLog } from './platform/logger';
+import { lockPortrait } from './platform/orientation';
 import { pushSdk, PushLogLevel } from './platform/push_sdk';
 import { StoreScope, type StoreFactory } from './platform/store_scope';
 import type { ScaffoldHandle } from './ui/app_shell';
@@ -95,10 +95,7 @@ function hideLaunchScreen(): void {
 export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   registerRootComponent(Root);
-  // Portrait up or upside down, never landscape; sent, not waited for.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers refuse orientation locks outside full screen; the manifest holds it on Android.
-  });
+  lockPortrait();
   // Push requests go out before the ad start-up sends anything.
   _initOneSignal();
   try {

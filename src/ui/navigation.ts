@@ -1,21 +1,18 @@
 // The page stack: its pages and their parameters, the web addresses of the pages, the
 // navigation colours from the app theme, and which pages load late.
-import {
-  DarkTheme,
-  useNavigation,
-  type LinkingOptions,
-  type Theme,
-} from '@react-navigation/native';
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { isAdsActive, showInterstitial } from '../ads/applovin';
 import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/logger';
+import { usePageNavigator } from '../platform/page_stack';
+import type {
+  PageDefinition,
+  PageNavigator,
+  PageProps as StackPageProps,
+  PageStackColors,
+} from '../platform/page_stack_types';
 import { colors } from './theme';
 
 export type RootStackParamList = {
@@ -26,43 +23,58 @@ export type RootStackParamList = {
   MoreApps: undefined;
 };
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type AppNavigation = PageNavigator<RootStackParamList>;
+
+export type PageProps<Name extends keyof RootStackParamList> = StackPageProps<
+  RootStackParamList,
+  Name
+>;
 
 export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
+  return usePageNavigator<RootStackParamList>();
 }
 
 /** Task-switcher and browser-tab title: deliberately generic. */
 export const documentTitle = 'Companion';
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Home',
-    screens: {
-      Home: '',
-      Guide: {
-        path: 'guide/:index',
-        parse: { index: (value: string) => Number(value) },
-        stringify: { index: (value: number) => String(value) },
-      },
-      Offers: 'offers',
-      MoreApps: 'more-apps',
+/**
+ * The pages and their web addresses, home first. With ads off the offers and sponsored apps
+ * pages are left out, so not even their addresses reach them.
+ */
+export function appPages(home: () => ReactNode): readonly PageDefinition<RootStackParamList>[] {
+  // A render function, not a component, so the stack draws the page component itself.
+  function page<Name extends keyof RootStackParamList>(component: ComponentType<PageProps<Name>>) {
+    return function renderPage(
+      props: StackPageProps<RootStackParamList, keyof RootStackParamList>,
+    ) {
+      return createElement(component, props as unknown as PageProps<Name>);
+    };
+  }
+  return [
+    { name: 'Home', path: '', render: home },
+    {
+      name: 'Guide',
+      path: 'guide/:index',
+      parse: { index: (value: string) => Number(value) },
+      render: page(lateGuideScreen.Page),
     },
-  },
-};
+    ...(isAdsActive
+      ? [
+          { name: 'Offers', path: 'offers', render: page(lateOffersScreen.Page) } as const,
+          { name: 'MoreApps', path: 'more-apps', render: page(lateMoreAppsScreen.Page) } as const,
+        ]
+      : []),
+  ];
+}
 
-export const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.primary,
-    background: colors.page,
-    card: colors.card,
-    text: colors.text,
-    border: colors.card,
-    notification: colors.primary,
-  },
+/** The stack's colours from the app theme, over the dark base. */
+export const stackColors: PageStackColors = {
+  primary: colors.primary,
+  background: colors.page,
+  card: colors.card,
+  text: colors.text,
+  border: colors.card,
+  notification: colors.primary,
 };
 
 /** Asks for an interstitial without waiting: the page opens at once whatever it answers. */
@@ -73,11 +85,6 @@ export function requestInterstitial(): void {
     debugLog(`Interstitial request failed: ${error}`);
   }
 }
-
-type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
 
 /**
  * A page whose module is evaluated only when it is first needed: when the page is first

@@ -1,6 +1,5 @@
 // The reader for one guide: its HTML text in a card, below an MREC card when ads are on.
 import type { MixedStyleDeclaration, RenderersProps } from '@native-html/render';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,14 +8,14 @@ import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
 import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
 import type { GuideModel } from '../../data/models/guide_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
-import type { RootStackParamList } from '../navigation';
+import type { PageProps } from '../navigation';
 import { GuideReader } from '../reader/guide_reader';
 import { colors, fontWeights, frameSizes, sizes } from '../theme';
 import { ErrorBoundary, guideFailureMessage } from '../widgets/error_boundary';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { PageFrame } from '../widgets/page_frame';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Guide'>;
+type Props = PageProps<'Guide'>;
 
 // Module constants: the renderer rebuilds its engine when these change identity.
 const baseStyle: MixedStyleDeclaration = {

@@ -1,5 +1,4 @@
 // Sponsored apps: the maker's entries marked as apps, in list order, each opening its link.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList } from 'react-native';
 
 import { ApplovinBannerAd } from '../../ads/applovin';
@@ -11,14 +10,14 @@ import {
 import type { SponsoredAppModel } from '../../data/models/sponsored_apps_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import type { RootStackParamList } from '../navigation';
+import type { PageProps } from '../navigation';
 import { listedApps } from '../rules';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { ListGap } from '../widgets/list_gap';
 import { PageFrame } from '../widgets/page_frame';
 import { PictureRow } from './list_rows';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MoreApps'>;
+type Props = PageProps<'MoreApps'>;
 
 export function MoreAppsScreen({ navigation }: Props) {
   const store = useStore(SponsoredAppsCubit);

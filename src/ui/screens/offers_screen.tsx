@@ -1,5 +1,4 @@
 // Special offers: the feed's enabled offers in payout order, each opening its link.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList } from 'react-native';
 
 import { ApplovinBannerAd } from '../../ads/applovin';
@@ -8,14 +7,14 @@ import { OffersLoaded, OffersLoadingError } from '../../data/blocs/offers_cubit/
 import type { OfferModel } from '../../data/models/offer_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import type { RootStackParamList } from '../navigation';
+import type { PageProps } from '../navigation';
 import { enabledOffers, offerTitle } from '../rules';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { ListGap } from '../widgets/list_gap';
 import { PageFrame } from '../widgets/page_frame';
 import { PictureRow } from './list_rows';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Offers'>;
+type Props = PageProps<'Offers'>;
 
 export function OffersScreen({ navigation }: Props) {
   const store = useStore(OffersCubit);

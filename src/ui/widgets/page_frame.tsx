@@ -1,11 +1,11 @@
 // The page frame every screen shares: an app bar with a tinted leading image button and the
 // centred upper-cased title, the body, a bottom slot, and an optional side drawer.
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { whenIdle } from '../../platform/idle';
+import { usePageFocused } from '../../platform/page_stack';
 import { SideDrawer } from '../../platform/side_drawer';
 import { decorative, packagedImages, type AssetPath } from '../packaged_images';
 import { colors, fontWeights, frameColors, frameSizes, sizes } from '../theme';
@@ -50,7 +50,7 @@ export function PageFrame({
     if (!hasDrawer) return;
     return whenIdle(() => setDrawerBuilt(true));
   }, [hasDrawer]);
-  const focused = useIsFocused();
+  const focused = usePageFocused();
   useImperativeHandle(ref, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
 
   // The system back closes an open drawer first, but only on the page on show: a page
