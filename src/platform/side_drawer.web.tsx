@@ -1,12 +1,25 @@
 // Web twin: a panel that slides in over a dimmed page. While closed it stays in the document
 // off screen, inert, so neither screen readers nor Tab reach its buttons; while open the page
 // beneath is inert instead, and Tab goes from the scrim through the panel.
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+//
+// The slide and the fade are CSS transitions rather than Animated: the browser runs them on
+// the compositor, and the start-up bundle carries no animation library for one drawer.
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { SideDrawerProps } from './side_drawer_types';
 
-const SLIDE_MS = 250;
+/**
+ * A transition on one property, in the web-only style keys React Native Web passes through;
+ * React Native's style types do not know them. 250 ms, easing out cubically.
+ */
+function transitionOf(property: 'opacity' | 'transform'): ViewStyle {
+  return {
+    transitionProperty: property,
+    transitionDuration: '250ms',
+    transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  } as ViewStyle;
+}
 
 export function SideDrawer({
   open,
@@ -18,20 +31,8 @@ export function SideDrawer({
   content,
   children,
 }: SideDrawerProps) {
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const panel = useRef<View>(null);
   const page = useRef<View>(null);
-
-  useEffect(() => {
-    const slide = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [open, progress]);
 
   // React Native Web passes no `inert` through; the node is the DOM element here.
   useEffect(() => {
@@ -41,17 +42,16 @@ export function SideDrawer({
     if (pageNode) pageNode.inert = open;
   }, [open]);
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
     <View testID="SideDrawer" style={styles.root}>
       <View ref={page} style={styles.page}>
         {children}
       </View>
       {/* Fades with the slide; while closed it lets touches through and is out of reach. */}
-      <Animated.View
+      <View
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
-        style={[StyleSheet.absoluteFill, { opacity: progress }]}
+        style={[StyleSheet.absoluteFill, styles.fade, { opacity: open ? 1 : 0 }]}
       >
         <Pressable
           accessibilityRole="button"
@@ -60,14 +60,19 @@ export function SideDrawer({
           onPress={() => onOpenChange(false)}
           style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor }]}
         />
-      </Animated.View>
-      <Animated.View
+      </View>
+      <View
         ref={panel}
         aria-hidden={!open}
-        style={[styles.panel, { width, transform: [{ translateX }] }, panelStyle]}
+        style={[
+          styles.panel,
+          styles.slide,
+          { width, transform: [{ translateX: open ? 0 : -width }] },
+          panelStyle,
+        ]}
       >
         {content}
-      </Animated.View>
+      </View>
     </View>
   );
 }
@@ -76,4 +81,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
+  fade: transitionOf('opacity'),
+  slide: transitionOf('transform'),
 });
