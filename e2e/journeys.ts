@@ -706,6 +706,68 @@ const auditSelfCheck: Journey = {
   },
 };
 
+const webAddresses: Journey = {
+  name: "web addresses: a guide's own address, the browser's back and forward, no way past the list",
+  profile: 'ads-on',
+  async run(j) {
+    await j.open();
+    const page = j.page;
+    const root = new URL(j.appUrl).origin;
+    await expectGuideList(page);
+    await guideRows(page).nth(2).click();
+    const guide = tid(page, 'GuideScreen');
+    await guide.waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/guide/2');
+    assert.equal(await page.title(), 'Companion', 'tab title');
+
+    // The browser's back shows the list where it was; forward brings the guide back.
+    await page.goBack();
+    await guide.waitFor({ state: 'detached' });
+    await home(page).waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goForward();
+    await guide.waitFor({ state: 'visible' });
+    assert.equal(await titleOf(guide), 'TAMING THE MARSH DRAKE');
+    await back(guide);
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    // Opened from its address in a new tab, a guide lies over the list, and its Back stays in
+    // the app (there is no earlier entry to go back to).
+    const tab = await j.context.newPage();
+    await tab.goto(`${root}/guide/1`);
+    const opened = tid(tab, 'GuideScreen');
+    await opened.waitFor({ state: 'visible' });
+    assert.equal(await titleOf(opened), 'CRAFTING BASICS');
+    await back(opened);
+    await expectGuideList(tab);
+    assert.equal(tab.url(), `${root}/`);
+    await tab.close();
+
+    // An address naming no guide, or no page, ends on the list.
+    for (const address of ['/guide/99', '/no-such-page']) {
+      await page.goto(`${root}${address}`);
+      await expectGuideList(page);
+      await eventually(async () => assert.equal(new URL(page.url()).pathname, '/', address));
+    }
+  },
+};
+
+const webAddressesAdsOff: Journey = {
+  name: 'web addresses with ads off: the offers and sponsored apps addresses show the list',
+  profile: 'ads-off',
+  async run(j) {
+    const root = new URL(j.appUrl).origin;
+    for (const address of ['/offers', '/more-apps']) {
+      await j.page.goto(`${root}${address}`);
+      await expectGuideList(j.page);
+      assert.equal(await tid(j.page, 'OffersScreen').count(), 0, address);
+      assert.equal(await tid(j.page, 'MoreAppsScreen').count(), 0, address);
+    }
+    assert.equal(j.hits().offers, 0, 'the offer feed was fetched with ads off');
+    assert.equal(j.hits().apps, 0, 'the sponsored list was fetched with ads off');
+  },
+};
+
 export const journeys: Journey[] = [
   auditSelfCheck,
   coldStartAdsOn,
@@ -721,6 +783,8 @@ export const journeys: Journey[] = [
   offersHung,
   sponsoredMalformed,
   contentHostHung,
+  webAddresses,
+  webAddressesAdsOff,
   ...previewJourneys,
   ...readerJourneys,
 ];
