@@ -1,10 +1,10 @@
 // Entry and root: start-up order, portrait lock, push start-up, ad start-up, then the root.
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import { useRef, useSyncExternalStore } from 'react';
 
 import { initApplovin } from './ads/applovin';
 import { settings } from './config';
+import { hideLaunchScreen, holdLaunchScreen } from './platform/launch_screen';
 import { debugLog } from './platform/logger';
 import { lockPortrait } from './platform/orientation';
 import { pushSdk, PushLogLevel } from './platform/push_sdk';
@@ -86,14 +86,8 @@ export function Root() {
   ) : null;
 }
 
-function hideLaunchScreen(): void {
-  SplashScreen.hideAsync().catch(() => {
-    // Already hidden, or no launch screen on this platform.
-  });
-}
-
 export async function main(): Promise<void> {
-  SplashScreen.preventAutoHideAsync().catch(() => {});
+  holdLaunchScreen();
   registerRootComponent(Root);
   lockPortrait();
   // Push requests go out before the ad start-up sends anything.

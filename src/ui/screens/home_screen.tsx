@@ -30,6 +30,8 @@ import { PageFrame, type ScaffoldHandle } from '../widgets/page_frame';
 export const productTitle = 'Velmora Guide';
 
 export function HomeScreen({ scaffoldKey }: { scaffoldKey: RefObject<ScaffoldHandle | null> }) {
+  // Looked up first, so the guides request is out while the rest of the page is built.
+  const guides = useStore(GuidesCubit);
   return (
     <PageFrame
       ref={scaffoldKey}
@@ -43,7 +45,7 @@ export function HomeScreen({ scaffoldKey }: { scaffoldKey: RefObject<ScaffoldHan
       bottom={<ApplovinBannerAd />}
     >
       {isAdsActive ? <DrawerAdView pickLast cornerRadius={0} /> : <IconHeader />}
-      <GuideList />
+      <GuideList store={guides} />
     </PageFrame>
   );
 }
@@ -84,8 +86,7 @@ function IconHeader() {
   );
 }
 
-function GuideList() {
-  const store = useStore(GuidesCubit);
+function GuideList({ store }: { store: GuidesCubit }) {
   const state = useCubitState(store);
   const navigation = useAppNavigation();
   if (state instanceof GuidesLoadingError) {
