@@ -19,6 +19,7 @@ import type {
   PageParamList,
   PageStackProps,
 } from './page_stack_types';
+import { PushGuard } from './push_guard';
 
 interface Entry {
   key: string;
@@ -118,6 +119,8 @@ export function PageStack<L extends PageParamList>({
   const current = useRef(stack);
   /** Backs asked of the browser whose pop has not arrived yet. */
   const backsOnTheWay = useRef(0);
+  // React always commits a push, so the guard needs no expiry here.
+  const [pushGuard] = useState(() => new PushGuard());
 
   const [navigator] = useState<PageNavigator<PageParamList>>(() => {
     const show = (next: Entry[]) => {
@@ -127,6 +130,8 @@ export function PageStack<L extends PageParamList>({
     const top = (s: Entry[]) => s[s.length - 1];
     return {
       push(name: string, params?: object) {
+        // Presses handled before the last push is drawn are the same gesture: one page.
+        if (!pushGuard.claim()) return;
         const next = [...current.current, entry(name, params)];
         history.pushState(
           { pageStack: next, pushed: true } satisfies SavedStack,
@@ -166,6 +171,11 @@ export function PageStack<L extends PageParamList>({
       canGoBack: () => current.current.length > 1,
     } as PageNavigator<PageParamList>;
   });
+
+  // The pushed page is in the document, over the row that pushed it: the next press is new.
+  useLayoutEffect(() => {
+    pushGuard.shown();
+  }, [stack, pushGuard]);
 
   useEffect(() => {
     document.title = title;
