@@ -1,6 +1,8 @@
 // Start-up of the web build in Chromium, against a bare app kept in bench/baseline/ (the same
-// Expo and React Native Web, one fetch of the guides list shown in a FlatList), both exported
-// the same way and served from 127.0.0.1 against the sample content server:
+// Expo and React Native Web, one fetch of the guides list shown in a FlatList) and the same bare
+// app inside the standard navigator in bench/baseline-navigator/ (React Navigation's native
+// stack under the safe-area provider), all exported the same way and served from 127.0.0.1
+// against the sample content server:
 //  - navigation → first guide row painted, each sample in a fresh browser context;
 //  - the first guide opened at once after a cold start, tap → first text painted (a figure,
 //    beside a later open of the same guide);
@@ -21,6 +23,7 @@ import { releaseLikeSettings } from '../check_android';
 import { interleave, reportRatio, reportValue, type BenchContext, type Section } from './stats';
 
 const baselineDir = path.join(repoRoot, 'bench', 'baseline');
+const navigatorBaselineDir = path.join(repoRoot, 'bench', 'baseline-navigator');
 const viewport = { width: 412, height: 915 };
 /** The app's own request limits, as shipped. */
 const shippedLimits = { headersMs: 15_000, bodyMs: 60_000, adsConfigMs: 8_000 };
@@ -166,12 +169,18 @@ async function webFigures(ctx: BenchContext, work: string): Promise<void> {
   try {
     const appDir = path.join(work, 'app-web');
     const baseDir = path.join(work, 'baseline-web');
+    const navDir = path.join(work, 'baseline-navigator-web');
     await exportWebApp(appDir, exportSettings(server.origin, shippedLimits));
     await expoExport(baselineDir, 'web', baseDir, { EXPO_PUBLIC_CONTENT_SITE: server.origin });
+    await expoExport(navigatorBaselineDir, 'web', navDir, {
+      EXPO_PUBLIC_CONTENT_SITE: server.origin,
+    });
     const app = await serveStatic(appDir);
     closers.push(() => app.close());
     const base = await serveStatic(baseDir);
     closers.push(() => base.close());
+    const nav = await serveStatic(navDir);
+    closers.push(() => nav.close());
     const browser = await launchChromium(await findChromium());
     closers.push(() => browser.close());
 
@@ -191,12 +200,18 @@ async function webFigures(ctx: BenchContext, work: string): Promise<void> {
         subject: () => firstRowMs(browser, `${app.origin}/`, title),
         a: () => firstRowMs(browser, `${base.origin}/`, title),
         b: () => firstRowMs(browser, `${base.origin}/`, title),
+        navA: () => firstRowMs(browser, `${nav.origin}/`, title),
+        navB: () => firstRowMs(browser, `${nav.origin}/`, title),
       },
       rounds,
       2,
     );
-    reportRatio(ctx, 'navigation → first guide row painted', r.subject, r.b, 1.2);
+    // The bare app draws no page frame at all, which the app must; the navigator baseline is
+    // what the usual set-up costs, and the app's own stack is to keep up with it.
+    reportRatio(ctx, 'navigation → first guide row painted', r.subject, r.b, 1.8);
     reportRatio(ctx, 'first guide row: A/A (baseline vs itself)', r.a, r.b);
+    reportRatio(ctx, 'first guide row vs bare app in a navigator', r.subject, r.navB, 1.05);
+    reportRatio(ctx, 'first guide row: A/A (navigator vs itself)', r.navA, r.navB);
 
     const opens = { cold: [] as number[], later: [] as number[] };
     for (let i = 0; i < (ctx.quick ? 5 : 11); i++) {
@@ -210,10 +225,12 @@ async function webFigures(ctx: BenchContext, work: string): Promise<void> {
 
     const appStart = await startScripts(appDir);
     const baseStart = await startScripts(baseDir);
+    const navStart = await startScripts(navDir);
     const appAll = await bytesOf(appDir, ['.js']);
     ctx.log(
       `web scripts loaded at start: ${kb(appStart)} against ${kb(baseStart)} for the baseline ` +
-        `(${(appStart / baseStart).toFixed(2)}x); all ${appAll.files} scripts of the app ` +
+        `(${(appStart / baseStart).toFixed(2)}x) and ${kb(navStart)} for it in a navigator ` +
+        `(${(appStart / navStart).toFixed(2)}x); all ${appAll.files} scripts of the app ` +
         `${kb(appAll.total)} (figures only)`,
     );
   } finally {
