@@ -8,7 +8,8 @@ import { Linking, Pressable, Text, View } from 'react-native';
 import { PageStack, unshownPushExpiryMs, usePageNavigator } from './page_stack.native';
 import type { PageDefinition, PageProps } from './page_stack_types';
 
-type Pages = { List: undefined; Item: { n: number } };
+// `Missing` is a page the stack was not given, as the ads pages are with ads off.
+type Pages = { List: undefined; Item: { n: number }; Missing: undefined };
 
 let opened = 0;
 /** The list row's press handler as last drawn. */
@@ -39,6 +40,9 @@ function Item({ route, navigation }: PageProps<Pages, 'Item'>) {
         onPress={() => navigation.push('Item', { n: ++opened })}
       >
         <Text>Next</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.push('Missing')}>
+        <Text>Missing</Text>
       </Pressable>
     </View>
   );
@@ -139,6 +143,17 @@ describe('one gesture pushes one page', () => {
     expect(stackNow()).toEqual(['List']);
     await tapRow();
     expect(stackNow()).toEqual(['List', 'Item 2']);
+  });
+
+  test('a push the stack refuses holds nothing back', async () => {
+    await renderStack();
+    await tapRow();
+    await appeared('Item 1');
+    // React Navigation reports the unhandled action itself; that line is not this test's.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await fireEvent.press(screen.getByText('Missing'));
+    await fireEvent.press(screen.getByText('Next'));
+    expect(stackNow()).toEqual(['List', 'Item 1', 'Item 2']);
   });
 
   test('a push whose page never reports itself shown stops holding taps back', async () => {
