@@ -1,12 +1,14 @@
 // The web page stack under presses that come faster than it draws.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { eventually, tid, type Journey } from './harness';
 
 const guideRows = (page: Page) => tid(tid(page, 'HomeScreen.guides'), 'CustomButton');
 const pathname = (page: Page) => new URL(page.url()).pathname;
+const titleOf = async (screen: Locator) =>
+  (await screen.getByRole('heading').first().innerText()).trim();
 
 const tenClicksOneTask: Journey = {
   name: 'ten clicks on a guide row in one task open one guide, and one Back returns to the list',
@@ -27,9 +29,8 @@ const tenClicksOneTask: Journey = {
           row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
         }
       });
-    await guide.last().waitFor({ state: 'visible' });
-    // Every pushed page would draw its guide once its module is in; give them the time.
-    await page.waitForTimeout(500);
+    // Once the reader's module is in, every page pushed would show its guide.
+    await eventually(async () => assert.equal(await titleOf(guide.last()), 'CRAFTING BASICS'));
     assert.equal(await guide.count(), 1, 'guide pages in the document');
     assert.equal(await page.evaluate(() => history.length), entriesBefore + 1, 'history entries');
     assert.equal(pathname(page), '/guide/1');
@@ -42,12 +43,7 @@ const tenClicksOneTask: Journey = {
     // The burst is over: the next single click is a gesture of its own.
     await guideRows(page).nth(2).click();
     await guide.waitFor({ state: 'visible' });
-    await eventually(async () =>
-      assert.equal(
-        (await guide.getByRole('heading').first().innerText()).trim(),
-        'TAMING THE MARSH DRAKE',
-      ),
-    );
+    await eventually(async () => assert.equal(await titleOf(guide), 'TAMING THE MARSH DRAKE'));
     assert.equal(await guide.count(), 1, 'guide pages after a single click');
     await guide.getByRole('button', { name: 'Back' }).click();
     await guide.waitFor({ state: 'detached', timeout: 5000 });
