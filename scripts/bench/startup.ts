@@ -259,6 +259,19 @@ async function androidFigures(ctx: BenchContext, work: string): Promise<void> {
       `(${ratio <= limit ? `within ${limit}x` : `ABOVE ${limit}x`})`,
   );
   if (ratio > limit) ctx.miss('Android release Hermes bytecode');
+
+  // On Android the app's stack is the native one, so the navigator baseline is its nearer match.
+  const navDir = path.join(work, 'baseline-navigator-android');
+  await expoExport(navigatorBaselineDir, 'android', navDir, {
+    EXPO_PUBLIC_CONTENT_SITE: releaseLikeSettings.EXPO_PUBLIC_CONTENT_SITE,
+  });
+  const nav = await bytesOf(navDir, ['.hbc']);
+  if (nav.files === 0) throw new Error('the navigator baseline wrote no bytecode');
+  ctx.log(
+    `${'  against the bare app in a navigator'.padEnd(44)} ${`${app.total.toLocaleString('en')} B`.padStart(28)} vs ` +
+      `${`${nav.total.toLocaleString('en')} B`.padStart(28)}  ${(app.total / nav.total).toFixed(2)}x ` +
+      `(figure only)`,
+  );
 }
 
 export const startup: Section = {

@@ -11,7 +11,10 @@ type ParamArgs<L extends PageParamList, N extends keyof L> = undefined extends L
   : [name: N, params: L[N]];
 
 export interface PageNavigator<L extends PageParamList> {
-  /** Pushes a new page over the one on show. */
+  /**
+   * Pushes a new page over the one on show. A push made before the page of the last push is on
+   * screen is dropped: presses that come faster than the stack draws are one gesture, one page.
+   */
   push<N extends keyof L & string>(...args: ParamArgs<L, N>): void;
   /** Puts a page in place of the one on show. */
   replace<N extends keyof L & string>(...args: ParamArgs<L, N>): void;
