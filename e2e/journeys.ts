@@ -19,6 +19,7 @@ import {
 } from './harness';
 import { readerJourneys } from './journeys_reader';
 import { previewJourneys } from './journeys_preview';
+import { systemBarJourneys } from './journeys_system_bars';
 
 const card = rgb('#101010');
 const gray = rgb('#868686');
@@ -787,4 +788,5 @@ export const journeys: Journey[] = [
   webAddressesAdsOff,
   ...previewJourneys,
   ...readerJourneys,
+  ...systemBarJourneys,
 ];

@@ -129,7 +129,11 @@ describe('pages between the system bars', () => {
         guide({ title: 'Crafting Basics', text: '<p>Craft.</p>' }),
         guide({ title: 'Fishing' }),
       ]);
-      repo.appLoads.push(async () => [app({ name: 'Drake Racer', is_app: true })]);
+      // An app for the sponsored list and a house ad for the home header tile.
+      repo.appLoads.push(async () => [
+        app({ name: 'Drake Racer', is_app: true }),
+        app({ name: 'Velmora Banner', is_app: false }),
+      ]);
       repo.offerLoads.push(async () => [offer({ name: 'Brew', user_enabled: '1', payout: '2' })]);
       await renderApp(repo);
       await settle();
@@ -163,8 +167,10 @@ describe('pages between the system bars', () => {
         expect(banner.height).toBe(0);
         expect(bottom(list)).toBe(navigationBarTop);
       }
-      // Lists and the reader take the whole width, both ways round.
+      // Lists and the reader take the whole width, both ways round, and keep room for rows
+      // under whatever heads the page (the house-ad tile on a tablet on its side).
       expect(list).toMatchObject({ x: 0, width });
+      expect(list.height).toBeGreaterThanOrEqual(height / 4);
 
       const misplaced = [...boxes]
         .filter(([node]) => interactive(node))

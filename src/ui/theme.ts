@@ -89,6 +89,8 @@ export const frameSizes = {
   tabletBannerHeight: 90,
   /** A window whose shorter side is at least this wide is a tablet's, as Android counts it. */
   tabletMinSide: 600,
+  /** The house-ad tile is never higher than this share of the window (a tablet on its side). */
+  tileMaxWindowShare: 0.4,
 } as const;
 
 export const frameFontWeights = {

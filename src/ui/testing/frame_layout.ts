@@ -1,6 +1,7 @@
 // Where a rendered page's parts land in the window, for tests that have no layout engine: a
 // small flexbox column solver over the host views' flattened styles, enough for the page
-// frames (fixed heights, flex, padding, absolute fills, centring). A scroll view is a leaf:
+// frames (fixed heights, flex, padding, absolute fills, centring, aspect ratios, widths in
+// per cent with a maximum). A scroll view is a leaf:
 // what it holds scrolls inside its own box.
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -49,18 +50,31 @@ function styleOf(node: HostNode): ViewStyle {
 const grows = (s: ViewStyle) => (num(s.flex) ?? 0) > 0 || (num(s.flexGrow) ?? 0) > 0;
 const growth = (s: ViewStyle) => Math.max(num(s.flex) ?? 0, num(s.flexGrow) ?? 0);
 
+/** The width a child takes in a column whose content is `available` wide. */
+function widthIn(s: ViewStyle, parent: ViewStyle, available: number): number {
+  const percent = typeof s.width === 'string' && /^\d+(\.\d+)?%$/.test(s.width);
+  const stretch = (s.alignSelf ?? parent.alignItems ?? 'stretch') === 'stretch';
+  const wanted =
+    num(s.width) ??
+    (percent ? (available * parseFloat(s.width as string)) / 100 : stretch ? available : 0);
+  return Math.min(wanted, num(s.maxWidth) ?? Infinity);
+}
+
 /** Height a node takes in a column when nothing stretches it (text counts as nothing). */
-function naturalHeight(node: HostNode): number {
+function naturalHeight(node: HostNode, width: number): number {
   const s = styleOf(node);
   const fixed = num(s.height);
   if (fixed !== undefined) return fixed;
+  const ratio = num(s.aspectRatio);
+  if (ratio !== undefined) return width / ratio;
   if (node.type === 'Text' || scrollHosts.has(String(node.type))) return 0;
   const pad = paddings(s);
   const inFlow = hostChildren(node).filter((c) => styleOf(c).position !== 'absolute');
-  const sizes = inFlow.map(naturalHeight);
-  const inner =
+  const inner = width - pad.left - pad.right;
+  const sizes = inFlow.map((c) => naturalHeight(c, widthIn(styleOf(c), s, inner)));
+  const extent =
     s.flexDirection === 'row' ? Math.max(0, ...sizes) : sizes.reduce((a, b) => a + b, 0);
-  return pad.top + inner + pad.bottom;
+  return pad.top + extent + pad.bottom;
 }
 
 /** Lays `node` out in `box` and records every host node's box in `out`. */
@@ -95,17 +109,17 @@ export function layOut(node: HostNode, box: Box, out = new Map<HostNode, Box>())
     );
     return out;
   }
+  const widths = new Map(inFlow.map((c) => [c, widthIn(styleOf(c), s, content.width)]));
   const fixed = inFlow
     .filter((c) => !grows(styleOf(c)))
-    .reduce((sum, c) => sum + naturalHeight(c), 0);
+    .reduce((sum, c) => sum + naturalHeight(c, widths.get(c)!), 0);
   const totalGrowth = inFlow.reduce((sum, c) => sum + growth(styleOf(c)), 0);
   const spare = Math.max(0, content.height - fixed);
   let y = content.y + (totalGrowth === 0 && s.justifyContent === 'center' ? spare / 2 : 0);
   for (const child of inFlow) {
     const c = styleOf(child);
-    const height = grows(c) ? (spare * growth(c)) / totalGrowth : naturalHeight(child);
-    const stretch = (c.alignSelf ?? s.alignItems ?? 'stretch') === 'stretch';
-    const width = num(c.width) ?? (stretch ? content.width : 0);
+    const width = widths.get(child)!;
+    const height = grows(c) ? (spare * growth(c)) / totalGrowth : naturalHeight(child, width);
     const x =
       (c.alignSelf ?? s.alignItems) === 'center'
         ? content.x + (content.width - width) / 2
