@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Velmora Guide',
     slug: 'velmora-guide',
     version: '1.0.0',
+    // Phones only: Android 16 ignores it for an app targeting SDK 36 on displays 600 dp and
+    // wider, and the pages are laid out for that (no opt-out; see the README's large screens).
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: pageBackground,
@@ -91,8 +93,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_applovin_max',
       [
         'expo-build-properties',
-        // Release has no cleartext at all; debug builds get it back from the debug manifest
-        // for the local dev server only.
+        // Release has no cleartext at all. Debug builds get it back, for every host, from the
+        // template's debug manifests (debug, debugOptimized): the development server and the
+        // sample content server are plain http: at whatever address the computer has.
         { android: { usesCleartextTraffic: false } },
       ],
       ['./plugins/with_portrait_lock', { taskTitle: taskSwitcherTitle }],

@@ -20,6 +20,7 @@ import {
 import { pageStackJourneys } from './journeys_page_stack';
 import { readerJourneys } from './journeys_reader';
 import { previewJourneys } from './journeys_preview';
+import { systemBarJourneys } from './journeys_system_bars';
 
 const card = rgb('#101010');
 const gray = rgb('#868686');
@@ -789,4 +790,5 @@ export const journeys: Journey[] = [
   ...previewJourneys,
   ...readerJourneys,
   ...pageStackJourneys,
+  ...systemBarJourneys,
 ];

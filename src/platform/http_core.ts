@@ -79,11 +79,7 @@ export function decodeBody(
   }
 }
 
-/**
- * One GET of `url`, unchanged (a doubled slash in the path reaches the server as it is).
- * Headers must arrive within `requestLimits.headersMs` and the whole body within
- * `requestLimits.bodyMs`, both counted from the start; the limits are read per request.
- */
+/** Time limits of one request, both counted from its start. */
 export interface RequestLimits {
   headersMs: number;
   bodyMs: number;
@@ -91,14 +87,12 @@ export interface RequestLimits {
 
 /**
  * The body as bytes, at most `maxBodyBytes`: a declared length over it fails before reading,
- * and a body that grows past it is cancelled there, so the rest is never buffered.
+ * and a body that grows past it fails there. Either way the caller aborts the request, so the
+ * rest is never buffered.
  */
 async function readCapped(response: Response): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBodyBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new HttpClientFailure('the body is too large');
-  }
+  if (declared > maxBodyBytes) throw new HttpClientFailure('the body is too large');
   const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (typeof stream?.getReader !== 'function') {
     // No body stream (none at all, or a platform without them): read whole, same cap after.
@@ -113,10 +107,7 @@ async function readCapped(response: Response): Promise<Uint8Array> {
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
-    if (total > maxBodyBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new HttpClientFailure('the body is too large');
-    }
+    if (total > maxBodyBytes) throw new HttpClientFailure('the body is too large');
     chunks.push(value);
   }
   if (chunks.length === 1) return chunks[0];
@@ -129,16 +120,29 @@ async function readCapped(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
+/**
+ * One GET of `url`, unchanged (a doubled slash in the path reaches the server as it is).
+ * Headers must arrive within `limits.headersMs` and the whole body within `limits.bodyMs`,
+ * both counted from the start; without limits of its own, the content limits are read per
+ * request.
+ *
+ * Every way out but a body read to its end aborts the request in flight. Cancelling a body
+ * stream is not enough: on the device (expo/fetch over OkHttp) a cancel before the stream has
+ * started does nothing, while the native side goes on reading the body into memory; the
+ * abort signal reaches OkHttp's call and closes the connection.
+ */
 export async function httpGet(
   url: string,
   redirect: RedirectMode,
   limits: RequestLimits = requestLimits,
 ): Promise<HttpResponse> {
-  const controller = new AbortController();
+  // One controller per hop: a redirect hop is dropped while the next one goes on.
+  let hop = new AbortController();
+  let finished = false;
   let expired: string | null = null;
   const expire = (what: string) => () => {
     expired = what;
-    controller.abort();
+    hop.abort();
   };
   const headersTimer = setTimeout(expire('no response headers in time'), limits.headersMs);
   const bodyTimer = setTimeout(expire('the body did not arrive in time'), limits.bodyMs);
@@ -149,13 +153,15 @@ export async function httpGet(
     for (let redirects = 0; ; redirects++) {
       let response: Response;
       try {
-        response = await fetch(target, { redirect, signal: controller.signal });
+        response = await fetch(target, { redirect, signal: hop.signal });
       } catch (error) {
         throw fail('transport failure', error);
       }
       const location = response.headers.get('location');
       if (redirect === 'manual' && redirectStatuses.has(response.status) && location !== null) {
-        await response.body?.cancel().catch(() => undefined);
+        // The hop's own body is never read, however long it is.
+        hop.abort();
+        hop = new AbortController();
         if (redirects === maxRedirects) throw new HttpClientFailure('too many redirects');
         let next: string;
         try {
@@ -171,10 +177,7 @@ export async function httpGet(
       // Where the platform followed the redirects, its last hop answers to the same rule.
       const landed = redirect === 'follow' && response.redirected ? response.url : '';
       const refusal = landed === '' ? null : redirectRefusal(url, landed);
-      if (refusal !== null) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new HttpClientFailure(refusal);
-      }
+      if (refusal !== null) throw new HttpClientFailure(refusal);
       clearTimeout(headersTimer);
       let bytes: Uint8Array;
       try {
@@ -183,10 +186,12 @@ export async function httpGet(
         if (error instanceof HttpClientFailure) throw error;
         throw fail('the body could not be read', error);
       }
+      finished = true;
       return decodeBody(response.status, response.headers.get('content-type'), bytes);
     }
   } finally {
     clearTimeout(headersTimer);
     clearTimeout(bodyTimer);
+    if (!finished) hop.abort();
   }
 }

@@ -1,6 +1,12 @@
 // Android twin: the platform's own drawer layout. Its edge swipe, swipe to close, scrim taps
-// and focus handling run natively; it only reports when it has opened or closed.
-import { useEffect, useRef } from 'react';
+// and focus handling run natively; it reports when it starts moving and when it comes to rest.
+//
+// A slide takes a moment, and the owner may change its mind during it (Back while the drawer
+// is still opening, the menu button while it is closing). Nothing is sent to the native drawer
+// while it moves: a wish made meanwhile is kept and sent when it comes to rest, so the last
+// wish wins. Without one, the owner follows where the drawer came to rest (the player's own
+// swipe or scrim tap).
+import { useLayoutEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, StyleSheet, View } from 'react-native';
 
 import type { SideDrawerProps } from './side_drawer_types';
@@ -14,13 +20,46 @@ export function SideDrawer({
   children,
 }: SideDrawerProps) {
   const layout = useRef<DrawerLayoutAndroid>(null);
-  // What the native drawer last reported, so a reported change is not sent back to it.
+  // Where the native drawer last came to rest.
   const shown = useRef(false);
-  useEffect(() => {
-    if (open === shown.current) return;
-    if (open) layout.current?.openDrawer();
-    else layout.current?.closeDrawer();
+  // Whether it is moving: a slide asked for, or the player's drag.
+  const moving = useRef(false);
+  // The owner's latest wish, and whether it changed while the drawer moved.
+  const wanted = useRef(open);
+  const wishedMeanwhile = useRef(false);
+  // The native drawer reports rest twice, opened (or closed) and then idle: the idle after a
+  // report is not news. Alone, it means the slide ended where it began.
+  const reported = useRef(false);
+
+  const command = (target: boolean) => {
+    if (layout.current === null) return;
+    moving.current = true;
+    if (target) layout.current.openDrawer();
+    else layout.current.closeDrawer();
+  };
+
+  useLayoutEffect(() => {
+    wanted.current = open;
+    if (moving.current) {
+      wishedMeanwhile.current = true;
+      return;
+    }
+    if (open !== shown.current) command(open);
   }, [open]);
+
+  const cameToRest = (state: boolean) => {
+    const wished = wishedMeanwhile.current;
+    moving.current = false;
+    wishedMeanwhile.current = false;
+    if (wanted.current === state) return;
+    if (wished) command(wanted.current);
+    else onOpenChange(state);
+  };
+  const reportedRest = (state: boolean) => {
+    shown.current = state;
+    reported.current = true;
+    cameToRest(state);
+  };
 
   return (
     <DrawerLayoutAndroid
@@ -30,13 +69,16 @@ export function SideDrawer({
       drawerWidth={width}
       // The panel paints its own colour so its right corners can be rounded.
       drawerBackgroundColor="transparent"
-      onDrawerOpen={() => {
-        shown.current = true;
-        onOpenChange(true);
-      }}
-      onDrawerClose={() => {
-        shown.current = false;
-        onOpenChange(false);
+      onDrawerOpen={() => reportedRest(true)}
+      onDrawerClose={() => reportedRest(false)}
+      onDrawerStateChanged={(state) => {
+        if (state !== 'Idle') {
+          moving.current = true;
+          return;
+        }
+        const news = !reported.current;
+        reported.current = false;
+        if (news) cameToRest(shown.current);
       }}
       renderNavigationView={() => (
         <View

@@ -13,7 +13,11 @@ export interface SideDrawerProps {
   scrimColor: string;
   /** What screen readers call the scrim that closes the drawer. */
   scrimLabel: string;
-  /** The panel's content; it stays mounted while closed, out of reach of screen readers and keys. */
+  /**
+   * The panel's content, or null while the owner has not built it yet (the page frame builds
+   * it after the first frame, in idle time, or at the first open). Once given, it stays
+   * mounted while closed, out of reach of screen readers and keys.
+   */
   content: ReactNode;
   /** The page beneath. */
   children: ReactNode;

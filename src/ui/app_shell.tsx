@@ -1,7 +1,7 @@
 // The app shell: the themed page stack with the home page at its root.
 import { useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageStack } from '../platform/page_stack';
 import { appPages, documentTitle, stackColors } from './navigation';
@@ -24,7 +24,9 @@ export function AppShell({
     [scaffoldKey],
   );
   return (
-    <SafeAreaProvider>
+    // The window's insets as the platform knew them at start: the first frame is drawn with
+    // them at once instead of after a round trip (none on the web, which measures them).
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View
         testID="AppShell"
         style={styles.root}

@@ -85,6 +85,12 @@ export const frameSizes = {
   raisedButtonLabel: 14,
   /** Base text of a guide's HTML. */
   htmlText: 18,
+  /** The ad SDK's banner on tablets (the leaderboard, 728 × 90); phones get sizes.bannerHeight. */
+  tabletBannerHeight: 90,
+  /** A window whose shorter side is at least this wide is a tablet's, as Android counts it. */
+  tabletMinSide: 600,
+  /** The house-ad tile is never higher than this share of the window (a tablet on its side). */
+  tileMaxWindowShare: 0.4,
 } as const;
 
 export const frameFontWeights = {

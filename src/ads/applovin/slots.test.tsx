@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AdSdkView } from '../../platform/ad_sdk';
 import type { AdViewProps } from '../../platform/ad_sdk_types';
@@ -75,20 +75,56 @@ describe('ad slots', () => {
     },
   );
 
-  test('the banner is a 50-high card-coloured strip with its ad view centred', async () => {
-    const { adView } = load(true);
-    await render(<ApplovinBannerAd />);
-    const strip = screen.getByTestId('ApplovinBannerAd');
-    expect(style(strip)).toMatchObject({
-      height: 50,
-      alignSelf: 'stretch',
-      backgroundColor: '#101010',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    expect(style(strip).width).toBeUndefined();
-    expect(strip.children).toHaveLength(1);
-    expect(adView.mock.calls[0][0]).toMatchObject({ adUnitId: 'banner-unit', format: 'banner' });
+  // Windows in logical pixels: a phone, the smallest and a common tablet, both ways round.
+  test.each([
+    { window: [412, 915], height: 50 },
+    { window: [599, 960], height: 50 },
+    { window: [600, 960], height: 90 },
+    { window: [800, 1280], height: 90 },
+    { window: [1280, 800], height: 90 },
+    { window: [915, 412], height: 50 },
+  ])(
+    'the banner in a $window window is a $height-high card-coloured strip with its ad view centred',
+    async ({ window: [width, height], height: expected }) => {
+      const { adView } = load(true);
+      const saved = Dimensions.get('window');
+      Dimensions.set({ window: { ...saved, width, height }, screen: { ...saved, width, height } });
+      try {
+        await render(<ApplovinBannerAd />);
+        const strip = screen.getByTestId('ApplovinBannerAd');
+        expect(style(strip)).toMatchObject({
+          height: expected,
+          alignSelf: 'stretch',
+          backgroundColor: '#101010',
+          alignItems: 'center',
+          justifyContent: 'center',
+        });
+        expect(style(strip).width).toBeUndefined();
+        expect(strip.children).toHaveLength(1);
+        expect(adView.mock.calls[0][0]).toMatchObject({
+          adUnitId: 'banner-unit',
+          format: 'banner',
+        });
+      } finally {
+        Dimensions.set({ window: saved, screen: saved });
+      }
+    },
+  );
+
+  test('the strip follows the window: a foldable opened to its tablet side', async () => {
+    load(true);
+    const saved = Dimensions.get('window');
+    const set = (width: number, height: number) =>
+      Dimensions.set({ window: { ...saved, width, height }, screen: { ...saved, width, height } });
+    try {
+      set(412, 915);
+      await render(<ApplovinBannerAd />);
+      expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(50);
+      await act(async () => set(884, 1104));
+      expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(90);
+    } finally {
+      Dimensions.set({ window: saved, screen: saved });
+    }
   });
 
   test('the MREC box fills its parent with its ad view centred', async () => {

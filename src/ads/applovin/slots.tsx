@@ -2,12 +2,12 @@
 // with ads on they host the SDK's ad view, centred on the card colour, from the moment the SDK
 // has answered its start (before that, the same box stays empty).
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AdSdkView } from '../../platform/ad_sdk';
 import type { AdViewListener } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
-import { colors, sizes } from '../../ui/theme';
+import { colors, frameSizes, sizes } from '../../ui/theme';
 import { applovinBannerAdUnit, applovinMrecAdUnit, isAdsActive } from './ad_config';
 import { isAdSdkStarted, subscribeAdSdkStarted } from './sdk_state';
 
@@ -28,11 +28,22 @@ function useAdSdkStarted(): boolean {
   return useSyncExternalStore(subscribeAdSdkStarted, isAdSdkStarted, isAdSdkStarted);
 }
 
+/**
+ * As high as the banner the SDK shows here: the 90 high leaderboard on a tablet, whose
+ * window's shorter side is 600 or more, else 50. A strip lower than the ad would clip it.
+ */
+export function bannerStripHeight(window: { width: number; height: number }): number {
+  return Math.min(window.width, window.height) >= frameSizes.tabletMinSide
+    ? frameSizes.tabletBannerHeight
+    : sizes.bannerHeight;
+}
+
 export function ApplovinBannerAd() {
   const started = useAdSdkStarted();
+  const window = useWindowDimensions();
   if (!isAdsActive) return <View testID="ApplovinBannerAd" style={styles.empty} />;
   return (
-    <View testID="ApplovinBannerAd" style={styles.banner}>
+    <View testID="ApplovinBannerAd" style={[styles.banner, { height: bannerStripHeight(window) }]}>
       {started && (
         <AdSdkView
           adUnitId={applovinBannerAdUnit!}
@@ -58,10 +69,8 @@ export function ApplovinMrecAd() {
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  // The strip stays 50 high even where the SDK's tablet banner is taller.
   banner: {
     alignSelf: 'stretch',
-    height: sizes.bannerHeight,
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',

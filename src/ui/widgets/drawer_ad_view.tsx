@@ -1,13 +1,13 @@
 // House-ad tile: one of the maker's sponsored entries that is not an app, opening its link.
 // It takes no room until the sponsored list has loaded with such an entry.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SponsoredAppsCubit } from '../../data/blocs/sponsored_apps_cubit/sponsored_apps_cubit';
 import { SponsoredAppsLoaded } from '../../data/blocs/sponsored_apps_cubit/sponsored_apps_state';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
 import { pickHouseAd } from '../rules';
-import { colors, sizes } from '../theme';
+import { colors, frameSizes, sizes } from '../theme';
 import { NetworkImage } from './network_image';
 
 export interface DrawerAdViewProps {
@@ -23,11 +23,16 @@ export function DrawerAdView({
 }: DrawerAdViewProps) {
   const store = useStore(SponsoredAppsCubit);
   const state = useCubitState(store);
+  // On a wide window (a tablet on its side) a full-width tile would be taller than the room
+  // below the app bar and leave the guide list none: there it is as high as a share of the
+  // window, narrower and centred, still 1.75 times as wide as high.
+  const maxWidth =
+    useWindowDimensions().height * frameSizes.tileMaxWindowShare * sizes.tileAspectRatio;
   const entry =
     state instanceof SponsoredAppsLoaded ? pickHouseAd(state.apps, pickLast) : undefined;
   if (!entry) return null;
   return (
-    <View testID="DrawerAdView" style={styles.frame}>
+    <View testID="DrawerAdView" style={[styles.frame, { maxWidth }]}>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={entry.name || 'Sponsored'}
@@ -43,8 +48,8 @@ export function DrawerAdView({
 }
 
 const styles = StyleSheet.create({
-  // The ratio decides the size: full width, 1.75 times as wide as high.
-  frame: { alignSelf: 'stretch', aspectRatio: sizes.tileAspectRatio },
+  // The ratio decides the size: full width (up to its cap), 1.75 times as wide as high.
+  frame: { alignSelf: 'center', width: '100%', aspectRatio: sizes.tileAspectRatio },
   tapArea: { flex: 1 },
   box: {
     flex: 1,

@@ -1,10 +1,11 @@
 // Error boundaries: a render error stays in the part of the screen it happened in. The guide
 // body shows a short message in its text card; anything else reaching the root shows a page
 // with "Reload", which rebuilds the app.
-import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { rebuildApp } from '../../platform/app_reload';
+import { hideLaunchScreen } from '../../platform/launch_screen';
 import { debugLog } from '../../platform/logger';
 import { colors, sizes } from '../theme';
 import { RaisedButton } from './load_views';
@@ -43,18 +44,22 @@ export function AppErrorBoundary({ children }: { children: ReactNode }) {
     <ErrorBoundary
       key={generation}
       label="App"
-      fallback={
-        <View testID="AppErrorView" style={styles.page}>
-          <Text style={styles.message}>{appFailureMessage}</Text>
-          <RaisedButton
-            label="Reload"
-            onPress={() => rebuildApp(() => setGeneration((g) => g + 1))}
-          />
-        </View>
-      }
+      fallback={<AppFailure onReload={() => rebuildApp(() => setGeneration((g) => g + 1))} />}
     >
       {children}
     </ErrorBoundary>
+  );
+}
+
+function AppFailure({ onReload }: { onReload: () => void }) {
+  // When the first page never draws, this is the first frame: the launch screen, held until
+  // a page is up, would otherwise cover it for ever.
+  useEffect(hideLaunchScreen, []);
+  return (
+    <View testID="AppErrorView" style={styles.page}>
+      <Text style={styles.message}>{appFailureMessage}</Text>
+      <RaisedButton label="Reload" onPress={onReload} />
+    </View>
   );
 }
 

@@ -2,7 +2,7 @@
 // centred upper-cased title, the body, a bottom slot, and an optional side drawer.
 import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { whenIdle } from '../../platform/idle';
 import { usePageFocused } from '../../platform/page_stack';
@@ -24,7 +24,11 @@ export interface PageFrameProps {
   children: ReactNode;
   bottom?: ReactNode;
   drawer?: () => ReactNode;
-  /** Inset the whole frame from status bar, notch and system bars. */
+  /**
+   * Inset the whole frame from status bar, notch and system bars. Without it the app bar draws
+   * its colour under the status bar; the other edges are inset either way, so the bottom slot
+   * ends above the navigation bar and nothing one can press lies under a system bar.
+   */
   inSafeArea?: boolean;
   ref?: Ref<ScaffoldHandle>;
 }
@@ -51,6 +55,7 @@ export function PageFrame({
     return whenIdle(() => setDrawerBuilt(true));
   }, [hasDrawer]);
   const focused = usePageFocused();
+  const insets = useSafeAreaInsets();
   useImperativeHandle(ref, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
 
   // The system back closes an open drawer first, but only on the page on show: a page
@@ -95,12 +100,16 @@ export function PageFrame({
     page
   );
 
-  return inSafeArea ? (
-    <SafeAreaView testID={testID} style={styles.frame}>
-      {framed}
-    </SafeAreaView>
-  ) : (
-    <View testID={testID} style={styles.frame}>
+  // The window reaches under the system bars (edge to edge): the frame's own colour shows
+  // there, and the page inside keeps clear of them.
+  const edges = {
+    paddingTop: inSafeArea ? insets.top : 0,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+  return (
+    <View testID={testID} style={[styles.frame, edges]}>
       {framed}
     </View>
   );

@@ -1,0 +1,170 @@
+// Journeys with the phone's system bars emulated (Chromium's safe-area override: a status bar
+// 24 high, a navigation bar 48 high), as the edge-to-edge Android window has them: on every
+// page the banner strip ends where the navigation bar begins, lists end there with ads off,
+// and nothing one can press lies under either bar; on a tablet, both ways round, the strip is
+// as high as the tablet banner and the lists take the full width.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  eventually,
+  near,
+  rect,
+  tid,
+  viewport,
+  type Journey,
+  type JourneyContext,
+} from './harness';
+
+const bars = { top: 24, bottom: 48 };
+
+async function emulateSystemBars(j: JourneyContext): Promise<void> {
+  const cdp = await j.context.newCDPSession(j.page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The parts of `screen` one can press, each with the part of it left on screen once every
+ * scrolling or clipping box around it has cut it; parts wholly cut away are left out.
+ */
+async function pressableParts(
+  screen: Locator,
+): Promise<{ name: string; top: number; bottom: number }[]> {
+  return screen.evaluate((root) => {
+    const found: { name: string; top: number; bottom: number }[] = [];
+    const selector = '[role="button"], [role="link"], a[href], button, [tabindex="0"]';
+    for (const el of Array.from(root.querySelectorAll(selector))) {
+      const r = el.getBoundingClientRect();
+      let top = Math.max(r.top, 0);
+      let bottom = Math.min(r.bottom, window.innerHeight);
+      let left = Math.max(r.left, 0);
+      let right = Math.min(r.right, window.innerWidth);
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      if (bottom - top < 1 || right - left < 1) continue;
+      if (el.closest('[inert]')) continue;
+      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+      found.push({ name, top, bottom });
+    }
+    return found;
+  });
+}
+
+async function expectBetweenTheBars(
+  page: Page,
+  screenId: string,
+  listId: string,
+  size: Size,
+  strip: number | null,
+): Promise<void> {
+  const screen = tid(page, screenId).first();
+  await screen.waitFor({ state: 'visible' });
+  const navigationBarTop = size.height - bars.bottom;
+  const list = tid(screen, listId).first();
+  await list.waitFor({ state: 'visible' });
+  // The insets reach the page a moment after the override (a CSS transition reports them).
+  await eventually(async () => {
+    const banner = await rect(tid(screen, 'ApplovinBannerAd'));
+    const l = await rect(list);
+    if (strip === null) {
+      near(banner.height, 0, `${screenId}: banner strip height, ads off`);
+      near(l.y + l.height, navigationBarTop, `${screenId}: list bottom, ads off`);
+    } else {
+      near(banner.height, strip, `${screenId}: banner strip height`);
+      near(banner.y + banner.height, navigationBarTop, `${screenId}: banner strip bottom`);
+      near(banner.x, 0, `${screenId}: banner strip left`);
+      near(banner.width, size.width, `${screenId}: banner strip width`);
+      near(l.y + l.height, banner.y, `${screenId}: list bottom`);
+    }
+    near(l.x, 0, `${screenId}: list left`);
+    near(l.width, size.width, `${screenId}: list width`);
+    // Whatever heads the page (the house-ad tile on a tablet on its side) leaves the list room.
+    assert.ok(l.height >= size.height / 4, `${screenId}: list only ${l.height} high`);
+  });
+  const title = await rect(screen.locator('[role="heading"]').first());
+  assert.ok(title.y >= bars.top, `${screenId}: app bar title under the status bar (${title.y})`);
+  const misplaced = (await pressableParts(screen)).filter(
+    (p) => p.top < bars.top - 0.5 || p.bottom > navigationBarTop + 0.5,
+  );
+  assert.deepEqual(misplaced, [], `${screenId}: pressable parts under a system bar`);
+}
+
+async function back(page: Page, screenId: string): Promise<void> {
+  const screen = tid(page, screenId).first();
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await screen.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function fromDrawer(page: Page, label: string): Promise<void> {
+  const drawer = tid(page, 'HomeScreen.drawer');
+  if ((await drawer.getByRole('button', { name: label, exact: true }).count()) === 0) {
+    await tid(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
+  }
+  const entry = drawer.getByRole('button', { name: label, exact: true });
+  await eventually(async () => {
+    const r = await rect(entry);
+    assert.ok(r.x >= 0, `${label} still sliding in`);
+  });
+  await entry.click();
+}
+
+/** Every page the ads allow, one after the other, from a cold start at `size`. */
+async function walkPages(j: JourneyContext, size: Size, strip: number | null): Promise<void> {
+  const page = j.page;
+  await page.setViewportSize(size);
+  await emulateSystemBars(j);
+  await j.open();
+  await expectBetweenTheBars(page, 'HomeScreen', 'HomeScreen.guides', size, strip);
+
+  await tid(tid(page, 'HomeScreen.guides'), 'CustomButton').first().click();
+  await expectBetweenTheBars(page, 'GuideScreen', 'GuideScreen.scroll', size, strip);
+  await back(page, 'GuideScreen');
+  if (strip === null) return;
+
+  await fromDrawer(page, 'Offers');
+  await expectBetweenTheBars(page, 'OffersScreen', 'OffersScreen.list', size, strip);
+  await back(page, 'OffersScreen');
+
+  await fromDrawer(page, 'More Apps');
+  await expectBetweenTheBars(page, 'MoreAppsScreen', 'MoreAppsScreen.list', size, strip);
+  await back(page, 'MoreAppsScreen');
+}
+
+const phone: Size = viewport;
+const tablets: Size[] = [
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+];
+
+export const systemBarJourneys: Journey[] = [
+  {
+    name: 'system bars, ads on: every page keeps clear of the status and navigation bars',
+    profile: 'ads-on',
+    run: (j) => walkPages(j, phone, 50),
+  },
+  {
+    name: 'system bars, ads off: the home and guide lists end at the navigation bar',
+    profile: 'ads-off',
+    run: (j) => walkPages(j, phone, null),
+  },
+  {
+    name: 'system bars on a tablet, upright and on its side: the 90-high strip, full-width lists',
+    profile: 'ads-on',
+    async run(j) {
+      for (const size of tablets) await walkPages(j, size, 90);
+    },
+  },
+];

@@ -1,0 +1,143 @@
+// The Android drawer twin over a fake of the platform's drawer layout whose slides end only
+// when the test says so, as a real one's do a moment after they start: presses made during a
+// slide are not lost, and the last wish wins when it ends.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { fakeAds } from '../ui/testing/fake_ads';
+import { FakeRepository } from '../ui/testing/fake_content';
+import { renderApp } from '../ui/testing/render_app';
+
+interface MockLayout {
+  /** Where the drawer rests. */
+  at: boolean;
+  /** The player's own swipe or scrim tap, starting a slide towards `target`. */
+  playerSlide(target: boolean): void;
+  /** The slide under way ends: opened or closed (only if it got there from the other side), then idle. */
+  finish(): void;
+}
+interface MockDrawerProps {
+  testID?: string;
+  children?: ReactNode;
+  renderNavigationView: () => ReactNode;
+  onDrawerOpen?: () => void;
+  onDrawerClose?: () => void;
+  onDrawerStateChanged?: (state: 'Idle' | 'Dragging' | 'Settling') => void;
+}
+const mockNative: { commands: string[]; drawer: MockLayout | null } = {
+  commands: [],
+  drawer: null,
+};
+
+jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  // Like Android's drawer layout: a command during a slide turns the slide round, and a
+  // drawer that comes back to where it started reports only that it is idle.
+  class FakeDrawerLayout extends React.Component<MockDrawerProps> implements MockLayout {
+    at = false;
+    heading: boolean | null = null;
+    componentDidMount() {
+      mockNative.drawer = this;
+    }
+    openDrawer() {
+      this.slide(true, 'open');
+    }
+    closeDrawer() {
+      this.slide(false, 'close');
+    }
+    private slide(target: boolean, command: string) {
+      mockNative.commands.push(command);
+      if (this.heading === null) this.props.onDrawerStateChanged?.('Settling');
+      this.heading = target;
+    }
+    playerSlide(target: boolean) {
+      this.props.onDrawerStateChanged?.('Dragging');
+      this.heading = target;
+    }
+    finish() {
+      const target = this.heading;
+      this.heading = null;
+      if (target !== null && target !== this.at) {
+        this.at = target;
+        if (target) this.props.onDrawerOpen?.();
+        else this.props.onDrawerClose?.();
+      }
+      this.props.onDrawerStateChanged?.('Idle');
+    }
+    render() {
+      return React.createElement(
+        View,
+        { testID: this.props.testID },
+        this.props.children,
+        this.props.renderNavigationView(),
+      );
+    }
+  }
+  return { __esModule: true, default: FakeDrawerLayout };
+});
+jest.mock('../ads/applovin', () => jest.requireActual('../ui/testing/fake_ads').adsModule);
+
+const native = () => mockNative.drawer!;
+const menuButton = () => screen.getByRole('button', { name: 'Open menu' });
+
+const steps = {
+  menu: () => fireEvent.press(menuButton()),
+  back: () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress')),
+  slideEnds: () => act(async () => native().finish()),
+  playerCloses: () => act(async () => native().playerSlide(false)),
+};
+type Step = keyof typeof steps;
+
+describe('drawer presses during a slide', () => {
+  test.each<{ name: string; steps: Step[]; commands: string[]; open: boolean }>([
+    {
+      name: 'Back while it opens: it finishes opening, then closes',
+      steps: ['menu', 'back', 'slideEnds', 'slideEnds'],
+      commands: ['open', 'close'],
+      open: false,
+    },
+    {
+      name: 'the menu button while Back closes it: it finishes closing, then opens',
+      steps: ['menu', 'slideEnds', 'back', 'menu', 'slideEnds', 'slideEnds'],
+      commands: ['open', 'close', 'open'],
+      open: true,
+    },
+    {
+      name: 'Back, then the menu again, in one opening slide: nothing more is asked',
+      steps: ['menu', 'back', 'menu', 'slideEnds'],
+      commands: ['open'],
+      open: true,
+    },
+    {
+      name: "the player's own swipe closes it: the page follows",
+      steps: ['menu', 'slideEnds', 'playerCloses', 'slideEnds'],
+      commands: ['open'],
+      open: false,
+    },
+    {
+      name: 'the player pushes an opening drawer back: closed, and the menu button opens it again',
+      steps: ['menu', 'playerCloses', 'slideEnds', 'menu', 'slideEnds'],
+      commands: ['open', 'open'],
+      open: true,
+    },
+    {
+      name: 'Back during the opening, then Back again once closed: nothing more',
+      steps: ['menu', 'back', 'slideEnds', 'slideEnds', 'back'],
+      commands: ['open', 'close'],
+      open: false,
+    },
+  ])('$name', async ({ steps: script, commands, open }) => {
+    fakeAds.reset(false);
+    mockNative.commands = [];
+    await renderApp(new FakeRepository());
+    await act(async () => {});
+    for (const step of script) await steps[step]();
+
+    expect(mockNative.commands).toEqual(commands);
+    // The drawer on screen and the page agree.
+    expect(native().at).toBe(open);
+    expect(menuButton().props.accessibilityState).toEqual({ expanded: open });
+  });
+});

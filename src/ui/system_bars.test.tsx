@@ -1,0 +1,192 @@
+// Each page as an edge-to-edge Android window shows it: a status bar 24 high, a navigation
+// bar 48 high, on a phone and on a tablet both ways round. The banner strip ends where the
+// navigation bar begins and is as high as the SDK's banner there; with ads off the list ends
+// there instead; nothing one can press lies under either bar.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { AdViewProps } from '../platform/ad_sdk_types';
+import { app, FakeRepository, guide, offer } from './testing/fake_content';
+import { layOut, type Box, type HostNode } from './testing/frame_layout';
+import { openDrawer, renderApp } from './testing/render_app';
+
+/** The device the SDK's fake ad view believes it runs on. */
+const mockDevice = { tablet: false, width: 412 };
+
+jest.mock('../ads/applovin/ad_config', () => ({
+  isAdsActive: false,
+  applovinBannerAdUnit: undefined,
+  applovinMrecAdUnit: undefined,
+}));
+jest.mock('../ads/applovin/sdk_state', () => ({
+  isAdSdkStarted: () => true,
+  subscribeAdSdkStarted: () => () => {},
+}));
+// Sized as the SDK sizes its views: a banner as wide as the window and 50 high, 90 on a
+// tablet (the leaderboard); an MREC 300 × 250.
+jest.mock('../platform/ad_sdk', () => ({
+  AdSdkView: ({ format }: AdViewProps) =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
+      testID: 'AdSdkView',
+      style:
+        format === 'banner'
+          ? { width: mockDevice.width, height: mockDevice.tablet ? 90 : 50 }
+          : { width: 300, height: 250 },
+    }),
+}));
+// The real slots over the fake SDK; the interstitial is not this test's concern.
+jest.mock('../ads/applovin', () => {
+  const config = jest.requireMock('../ads/applovin/ad_config');
+  const slots = jest.requireActual('../ads/applovin/slots');
+  return {
+    get isAdsActive() {
+      return config.isAdsActive;
+    },
+    showInterstitial: () => Promise.resolve(),
+    ApplovinBannerAd: slots.ApplovinBannerAd,
+    ApplovinMrecAd: slots.ApplovinMrecAd,
+  };
+});
+
+const config: { isAdsActive: boolean; applovinBannerAdUnit?: string; applovinMrecAdUnit?: string } =
+  jest.requireMock('../ads/applovin/ad_config');
+const safeArea: { initialWindowMetrics: unknown } = jest.requireMock(
+  'react-native-safe-area-context',
+);
+
+const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+const savedWindow = Dimensions.get('window');
+const savedMetrics = safeArea.initialWindowMetrics;
+afterEach(() => {
+  Dimensions.set({ window: savedWindow, screen: savedWindow });
+  safeArea.initialWindowMetrics = savedMetrics;
+});
+
+function useDevice(width: number, height: number, tablet: boolean, adsOn: boolean) {
+  mockDevice.tablet = tablet;
+  mockDevice.width = width;
+  config.isAdsActive = adsOn;
+  config.applovinBannerAdUnit = adsOn ? 'banner-unit' : undefined;
+  config.applovinMrecAdUnit = adsOn ? 'mrec-unit' : undefined;
+  const window = { ...savedWindow, width, height };
+  Dimensions.set({ window, screen: window });
+  safeArea.initialWindowMetrics = { frame: { x: 0, y: 0, width, height }, insets };
+}
+
+const settle = () => act(async () => {});
+
+const pages = {
+  home: { frame: 'HomeScreen', list: 'HomeScreen.guides', open: async () => {} },
+  guide: {
+    frame: 'GuideScreen',
+    list: 'GuideScreen.scroll',
+    open: () => fireEvent.press(screen.getByRole('button', { name: 'Crafting Basics' })),
+  },
+  offers: {
+    frame: 'OffersScreen',
+    list: 'OffersScreen.list',
+    open: async () => {
+      await openDrawer();
+      await fireEvent.press(screen.getByRole('button', { name: 'Offers' }));
+    },
+  },
+  'sponsored apps': {
+    frame: 'MoreAppsScreen',
+    list: 'MoreAppsScreen.list',
+    open: async () => {
+      await openDrawer();
+      await fireEvent.press(screen.getByRole('button', { name: 'More Apps' }));
+    },
+  },
+} as const;
+
+const devices = [
+  { device: 'phone', width: 412, height: 915, tablet: false, strip: 50 },
+  { device: 'tablet upright', width: 800, height: 1280, tablet: true, strip: 90 },
+  { device: 'tablet on its side', width: 1280, height: 800, tablet: true, strip: 90 },
+];
+// With ads off the offers and sponsored apps pages have no way in on the device.
+const cases = devices.flatMap((d) => [
+  ...(Object.keys(pages) as (keyof typeof pages)[]).map((page) => ({ ...d, page, ads: true })),
+  { ...d, page: 'home' as const, ads: false },
+  { ...d, page: 'guide' as const, ads: false },
+]);
+
+const bottom = (b: Box) => b.y + b.height;
+const interactive = (node: HostNode) =>
+  node.props.testID === 'AdSdkView' ||
+  node.props.accessibilityRole === 'button' ||
+  node.props.accessibilityRole === 'link' ||
+  typeof node.props.onStartShouldSetResponder === 'function';
+
+describe('pages between the system bars', () => {
+  test.each(cases)(
+    '$page on a $device ($width × $height), ads on $ads',
+    async ({ page, ads, width, height, tablet, strip }) => {
+      useDevice(width, height, tablet, ads);
+      const repo = new FakeRepository();
+      repo.guideLoads.push(async () => [
+        guide({ title: 'Crafting Basics', text: '<p>Craft.</p>' }),
+        guide({ title: 'Fishing' }),
+      ]);
+      // An app for the sponsored list and a house ad for the home header tile.
+      repo.appLoads.push(async () => [
+        app({ name: 'Drake Racer', is_app: true }),
+        app({ name: 'Velmora Banner', is_app: false }),
+      ]);
+      repo.offerLoads.push(async () => [offer({ name: 'Brew', user_enabled: '1', payout: '2' })]);
+      await renderApp(repo);
+      await settle();
+      await pages[page].open();
+      await settle();
+
+      // The pages beneath stay mounted: everything is looked up inside this page's frame.
+      const frame = screen.getByTestId(pages[page].frame);
+      const inFrame = within(frame);
+      const boxes = layOut(frame as unknown as HostNode, { x: 0, y: 0, width, height });
+      const boxOf = (id: string) => {
+        const box = boxes.get(inFrame.getByTestId(id) as unknown as HostNode);
+        if (!box) throw new Error(`${id} was not laid out`);
+        return box;
+      };
+      const navigationBarTop = height - insets.bottom;
+
+      const banner = boxOf('ApplovinBannerAd');
+      const list = boxOf(pages[page].list);
+      if (ads) {
+        expect(banner).toEqual({ x: 0, y: navigationBarTop - strip, width, height: strip });
+        const adView = boxes.get(
+          within(inFrame.getByTestId('ApplovinBannerAd')).getByTestId(
+            'AdSdkView',
+          ) as unknown as HostNode,
+        )!;
+        expect(adView.y).toBeGreaterThanOrEqual(banner.y);
+        expect(bottom(adView)).toBeLessThanOrEqual(bottom(banner));
+        expect(bottom(list)).toBe(banner.y);
+      } else {
+        expect(banner.height).toBe(0);
+        expect(bottom(list)).toBe(navigationBarTop);
+      }
+      // Lists and the reader take the whole width, both ways round, and keep room for rows
+      // under whatever heads the page (the house-ad tile on a tablet on its side).
+      expect(list).toMatchObject({ x: 0, width });
+      expect(list.height).toBeGreaterThanOrEqual(height / 4);
+
+      const misplaced = [...boxes]
+        .filter(([node]) => interactive(node))
+        .filter(([, box]) => box.y < insets.top || bottom(box) > navigationBarTop)
+        .map(
+          ([node, box]) =>
+            `${String(node.props.testID ?? node.props.accessibilityLabel)} at ${box.y}..${bottom(box)}`,
+        );
+      expect(misplaced).toEqual([]);
+      // The app bar's button sits right below the status bar.
+      const leading = page === 'home' ? 'Open menu' : 'Back';
+      const button = boxes.get(
+        inFrame.getByRole('button', { name: leading }) as unknown as HostNode,
+      );
+      expect(button?.y).toBeGreaterThanOrEqual(insets.top);
+      expect(button?.y).toBeLessThan(insets.top + 56);
+    },
+  );
+});
