@@ -17,6 +17,7 @@ import {
   type Journey,
   type JourneyContext,
 } from './harness';
+import { consentJourneys } from './journeys_consent';
 import { readerJourneys } from './journeys_reader';
 import { previewJourneys } from './journeys_preview';
 
@@ -787,4 +788,5 @@ export const journeys: Journey[] = [
   webAddressesAdsOff,
   ...previewJourneys,
   ...readerJourneys,
+  ...consentJourneys,
 ];

@@ -335,6 +335,17 @@ describe('the ad start settles', () => {
     expect(run.lines).toEqual(lines);
   });
 
+  test('a twin without an ad SDK says so in place of the SDK answer line', async () => {
+    const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
+    Object.assign(run.sdk, { absence: 'No ad SDK here' });
+    const done = run.startup.initApplovin();
+    await Promise.resolve();
+    run.sdk.answerStart(null);
+    await done;
+    expect(run.lines).toEqual(['No ad SDK here']);
+    expect(run.privacy.privacySettingsOpener()).toBeNull();
+  });
+
   test('a configuration whose consentDialogState is not an integer is a debug line, and ads go on', async () => {
     const run = load({});
     const done = run.startup.initApplovin();
