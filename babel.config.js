@@ -1,11 +1,13 @@
 // Expo's preset, plus log stripping for release bundles (the release guard's own rule: Android
 // without dev, or a build marked as release). The web demo and dev builds keep their console and
 // debug lines. Under Jest, late `import()`s of pages become late requires.
-// The guard is TypeScript; Babel loads this file with plain Node.
-/* global __filename */
-const { require: requireTs } = require('tsx/cjs/api');
+// The guard is TypeScript; Babel loads this file with plain Node, so TypeScript is registered
+// for this one require (under Jest, whose own require already compiles it, that is harmless).
+const { register } = require('tsx/cjs/api');
 
-const { isReleaseBuild } = requireTs('./scripts/release_guard.ts', __filename);
+const unregister = register();
+const { isReleaseBuild } = require('./scripts/release_guard.ts');
+unregister();
 
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
