@@ -210,6 +210,8 @@ export const debugLineTexts = [
   'Banner ad ',
   'MREC ad ',
   'Accepted permission: ',
+  'Privacy settings not shown: ',
+  'Privacy settings not offered: ',
 ] as const;
 
 /**
