@@ -213,6 +213,22 @@ describe('the start-up budget with the consent flow on', () => {
     expect(run.frameAt()).toBe(61 * second + rest);
   });
 
+  test('a form signal that cannot be watched: the budget runs as without the flow', async () => {
+    jest.useFakeTimers();
+    const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
+    run.sdk.watchCover = () => {
+      throw new Error('no app state module');
+    };
+    let done = false;
+    void run.startup.initApplovin().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(run.config.requestLimits.adsConfigMs);
+    expect(done).toBe(true);
+    expect(run.lines).toEqual([
+      'AppLovin MAX consent form not watched: no app state module',
+      'AppLovin MAX is still starting; the app goes on without it',
+    ]);
+  });
+
   test('a cover reported twice counts once', async () => {
     const run = await play((sdk) => {
       at(1 * second, () => sdk.cover(true));

@@ -98,14 +98,19 @@ function budgetTimer(ms: number, pauseWhileCovered: boolean) {
     };
     arm();
     if (!pauseWhileCovered) return;
-    unwatch = adSdk.watchCover((now) => {
-      if (now === covered) return;
-      covered = now;
-      if (now) {
-        clearTimeout(timer);
-        remaining = Math.max(0, remaining - (Date.now() - since));
-      } else arm();
-    });
+    try {
+      unwatch = adSdk.watchCover((now) => {
+        if (now === covered) return;
+        covered = now;
+        if (now) {
+          clearTimeout(timer);
+          remaining = Math.max(0, remaining - (Date.now() - since));
+        } else arm();
+      });
+    } catch (error) {
+      // Without the signal the budget simply runs, as without the consent flow.
+      debugLog(`AppLovin MAX consent form not watched: ${reason(error)}`);
+    }
   });
   return {
     late,
@@ -117,11 +122,11 @@ function budgetTimer(ms: number, pauseWhileCovered: boolean) {
 }
 
 /**
- * Never fails and never hangs the start-up: the ad configuration and the SDK's start share
- * one budget (`requestLimits.adsConfigMs`), after which the first frame is drawn. With the
- * consent flow on, time while Google's form covers the app does not count, so the home page is
- * never drawn under a form the player is still reading; with no form the budget runs as
- * without the flow. A start that answers later still starts the interstitial controller and
+ * Never fails, and never hangs the start-up unless the player keeps a consent form open: the
+ * ad configuration and the SDK's start share one budget (`requestLimits.adsConfigMs`), after
+ * which the first frame is drawn. With the consent flow on, time while Google's form covers the
+ * app does not count, so the home page is never drawn under a form the player is still
+ * reading; with no form the budget runs as without the flow. A start that answers later still starts the interstitial controller and
  * fills the slots. An SDK start that throws leaves `isAdsActive` as ads.json set it but the
  * slots empty and no interstitial controller; one that answers no configuration fills the
  * slots without the controller.
