@@ -5,7 +5,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type { RawSettings } from './src/settings_rules';
 
 // Expo transpiles this file but not the TypeScript it imports, so the shared rules come in through tsx.
-const { settingsFaults } = requireTs(
+const { invalidSettingsMessage, optionalSetting, settingsFaults } = requireTs(
   './src/settings_rules.ts',
   __filename,
 ) as typeof import('./src/settings_rules');
@@ -45,11 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // left to the bundler's guard, which runs after.
   if (!process.env.__EXPO_ENV_LOADED) faults = faults.filter((f) => !f.endsWith(' is not set'));
   if (faults.length > 0) {
-    throw new Error(
-      release
-        ? releaseRefusal(faults)
-        : `Velmora Guide settings are not valid:\n- ${faults.join('\n- ')}`,
-    );
+    throw new Error(release ? releaseRefusal(faults) : invalidSettingsMessage(faults));
   }
 
   return withoutTemplateVibrate({
@@ -91,6 +87,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Must come first: it edits the native projects that the later plugins also touch.
       ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
       './plugins/with_applovin_max',
+      // The ad SDK's consent flow: Google's UMP and the AdMob app id, only when one is set.
+      [
+        './plugins/with_admob_consent',
+        { admobAppId: optionalSetting(env, 'EXPO_PUBLIC_ADMOB_APP_ID') },
+      ],
       [
         'expo-build-properties',
         // Release has no cleartext at all. Debug builds get it back, for every host, from the

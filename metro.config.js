@@ -15,7 +15,7 @@ const { assertReleaseSettings, isReleaseBuild } = requireTs(
   './scripts/release_guard.ts',
   __filename,
 );
-const { settingsFaults } = requireTs('./src/settings_rules.ts', __filename);
+const { invalidSettingsMessage, settingsFaults } = requireTs('./src/settings_rules.ts', __filename);
 
 // Read by Expo's CLI after it has loaded this file; both apply to production bundles only.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -45,9 +45,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     assertReleaseSettings(process.env);
   } else {
     const faults = settingsFaults(process.env);
-    if (faults.length > 0) {
-      throw new Error(`Velmora Guide settings are not valid:\n- ${faults.join('\n- ')}`);
-    }
+    if (faults.length > 0) throw new Error(invalidSettingsMessage(faults));
   }
   return expoTransformOptions(entryPoints, options, getDependenciesOf);
 };

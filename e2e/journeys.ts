@@ -17,6 +17,7 @@ import {
   type Journey,
   type JourneyContext,
 } from './harness';
+import { consentJourneys } from './journeys_consent';
 import { pageStackJourneys } from './journeys_page_stack';
 import { readerJourneys } from './journeys_reader';
 import { previewJourneys } from './journeys_preview';
@@ -789,6 +790,7 @@ export const journeys: Journey[] = [
   webAddressesAdsOff,
   ...previewJourneys,
   ...readerJourneys,
+  ...consentJourneys,
   ...pageStackJourneys,
   ...systemBarJourneys,
 ];

@@ -8,9 +8,13 @@ import path from 'node:path';
 
 import { repoRoot } from '../server/env';
 
+/** A made-up AdMob app id: the test export has the ad SDK's consent flow on, as a maker's would. */
+export const e2eAdmobAppId = 'ca-app-pub-0000000000000002~0000000002';
+
 /** Build-time settings of the test export: every site on the test server, short time limits. */
 export function exportSettings(contentOrigin: string, limits: TimeLimits): Record<string, string> {
   return {
+    EXPO_PUBLIC_ADMOB_APP_ID: e2eAdmobAppId,
     EXPO_PUBLIC_CONTENT_SITE: contentOrigin,
     EXPO_PUBLIC_APPS_SITE: contentOrigin,
     EXPO_PUBLIC_OFFER_FEED_SITE: contentOrigin,

@@ -210,6 +210,8 @@ export const debugLineTexts = [
   'Banner ad ',
   'MREC ad ',
   'Accepted permission: ',
+  'Privacy settings not shown: ',
+  'Privacy settings not offered: ',
 ] as const;
 
 /**
@@ -230,6 +232,45 @@ export function bundleFaults(js: string, expected: Readonly<Record<string, strin
   }
   for (const [name, value] of Object.entries(expected)) {
     if (!js.includes(value)) faults.push(`the bundle lacks the release value of ${name}`);
+  }
+  return faults;
+}
+
+export const umpModule = 'com.google.android.ump:user-messaging-platform';
+export const admobAppIdKey = 'com.google.android.gms.ads.APPLICATION_ID';
+
+/**
+ * The consent flow's native parts: with an AdMob app id, app/build.gradle declares the UMP
+ * library exactly once and the main manifest carries the id as meta-data; without one, neither.
+ */
+export function consentFaults(
+  gradle: string,
+  manifest: string,
+  admobAppId: string | undefined,
+): string[] {
+  const faults: string[] = [];
+  const umpLines = gradle
+    .split('\n')
+    .filter((line) => line.includes(umpModule) && !line.trim().startsWith('//'));
+  const metaData = tags(manifest, 'meta-data').filter(
+    (t) => t.attrs['android:name'] === admobAppIdKey,
+  );
+  if (admobAppId === undefined) {
+    if (umpLines.length > 0)
+      faults.push(`app/build.gradle declares ${umpModule} without an AdMob app id`);
+    if (metaData.length > 0)
+      faults.push(`the manifest carries ${admobAppIdKey} without an AdMob app id`);
+    return faults;
+  }
+  if (umpLines.length !== 1) {
+    faults.push(`app/build.gradle declares ${umpModule} ${umpLines.length} times, not once`);
+  } else if (!/^\s*implementation\b/.test(umpLines[0])) {
+    faults.push(`${umpModule} is not an implementation dependency`);
+  }
+  if (metaData.length !== 1) {
+    faults.push(`the manifest carries ${admobAppIdKey} ${metaData.length} times, not once`);
+  } else if (metaData[0].attrs['android:value'] !== admobAppId) {
+    faults.push(`${admobAppIdKey} is not the AdMob app id of the settings`);
   }
   return faults;
 }

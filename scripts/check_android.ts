@@ -11,11 +11,12 @@ import {
   appGradleFaults,
   autolinkingFaults,
   bundleFaults,
+  consentFaults,
   mainManifestFaults,
   sourceSetManifestFaults,
   stringsFaults,
 } from './android_checks';
-import { settingNames } from '../src/settings_rules';
+import { optionalSettingNames, settingNames } from '../src/settings_rules';
 
 const root = path.resolve(__dirname, '..');
 
@@ -31,10 +32,13 @@ export const releaseLikeSettings: Readonly<Record<(typeof settingNames)[number],
   EXPO_PUBLIC_ONESIGNAL_APP_ID: '11111111-2222-4333-8444-555555555555',
 };
 
+/** A made-up AdMob app id of the right form, for the prebuild with the consent flow on. */
+export const releaseLikeAdmobAppId = 'ca-app-pub-0000000000000001~0000000001';
+
 /** The environment without any setting or release marker, so Expo reads the committed .env. */
 function demoEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
-  for (const name of settingNames) delete env[name];
+  for (const name of [...settingNames, ...optionalSettingNames]) delete env[name];
   for (const name of ['APP_VARIANT', 'EAS_BUILD_PROFILE', 'NODE_ENV'])
     Reflect.deleteProperty(env, name);
   return env;
@@ -184,6 +188,32 @@ function main(): void {
       return [
         ...(gradle === null ? ['no app/build.gradle'] : appGradleFaults(gradle)),
         ...(strings === null ? ['no strings.xml'] : stringsFaults(strings, 'Velmora Guide')),
+      ];
+    });
+
+    step('consent flow off: no UMP library, no AdMob app id', () => {
+      const gradle = readIfExists(path.join(android, 'app', 'build.gradle'));
+      const manifest = readIfExists(path.join(appSrc, 'main', 'AndroidManifest.xml'));
+      if (gradle === null || manifest === null) return ['no app/build.gradle or manifest'];
+      return consentFaults(gradle, manifest, undefined);
+    });
+
+    const consentProject = path.join(work, 'consent');
+    step('consent flow on: one UMP dependency line and the AdMob app id in the manifest', () => {
+      copyProject(consentProject);
+      const r = run(['expo', 'prebuild', '--platform', 'android', '--no-install'], consentProject, {
+        ...releaseEnv(),
+        EXPO_PUBLIC_ADMOB_APP_ID: releaseLikeAdmobAppId,
+      });
+      if (!r.ok) return [`prebuild with an AdMob app id failed:\n${tail(r.output)}`];
+      const app = path.join(consentProject, 'android', 'app');
+      const gradle = readIfExists(path.join(app, 'build.gradle'));
+      const manifest = readIfExists(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
+      if (gradle === null || manifest === null) return ['no app/build.gradle or manifest'];
+      return [
+        ...consentFaults(gradle, manifest, releaseLikeAdmobAppId),
+        // Everything else of the release manifest holds with the flow on too.
+        ...mainManifestFaults(manifest),
       ];
     });
 

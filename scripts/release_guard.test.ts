@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { settingNames } from '../src/settings_rules';
-import { demoValues, isLocalHost, isReleaseBuild, releaseFaults } from './release_guard';
+import {
+  demoValues,
+  googleSampleAdmobAppId,
+  isLocalHost,
+  isReleaseBuild,
+  releaseFaults,
+} from './release_guard';
 
 const good = {
   EXPO_PUBLIC_CONTENT_SITE: 'https://content.example.com',
@@ -69,6 +75,54 @@ describe('releaseFaults', () => {
       'the demo account',
       { EXPO_PUBLIC_OFFER_FEED_USER_ID: '123456' },
       'EXPO_PUBLIC_OFFER_FEED_USER_ID is the demo value committed in .env',
+    ],
+  ])('%s is refused, naming the setting', (_case, change, fault) => {
+    const faults = releaseFaults({ ...good, ...change });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(fault);
+  });
+
+  test('the consent settings of release form pass', () => {
+    expect(
+      releaseFaults({
+        ...good,
+        EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+        EXPO_PUBLIC_TERMS_URL: 'https://content.example.com/terms.html',
+        EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: '',
+      }),
+    ).toEqual([]);
+  });
+
+  test.each([
+    [
+      'an AdMob app id of the wrong form',
+      { EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1234567890123456/1234567890' },
+      'EXPO_PUBLIC_ADMOB_APP_ID, when set, must be an AdMob app id',
+    ],
+    [
+      "Google's sample AdMob app",
+      { EXPO_PUBLIC_ADMOB_APP_ID: googleSampleAdmobAppId },
+      "EXPO_PUBLIC_ADMOB_APP_ID is Google's sample app id",
+    ],
+    [
+      'a terms page over http',
+      { EXPO_PUBLIC_TERMS_URL: 'http://content.example.com/terms' },
+      'EXPO_PUBLIC_TERMS_URL must use https:',
+    ],
+    [
+      'a terms page on a private address',
+      { EXPO_PUBLIC_TERMS_URL: 'https://192.168.1.2/terms' },
+      'EXPO_PUBLIC_TERMS_URL points at a loopback or private address',
+    ],
+    [
+      'a terms page that is not an address',
+      { EXPO_PUBLIC_TERMS_URL: 'content.example.com/terms' },
+      'EXPO_PUBLIC_TERMS_URL, when set, must be a page address',
+    ],
+    [
+      'a debug consent geography',
+      { EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: 'gdpr' },
+      'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY is for debug builds only',
     ],
   ])('%s is refused, naming the setting', (_case, change, fault) => {
     const faults = releaseFaults({ ...good, ...change });

@@ -1,6 +1,7 @@
 // What a release build refuses. Pure: the Expo config, the bundler config and the Android
 // check all ask this one function, so every entry point refuses with the same message.
 import {
+  optionalSetting,
   settingNames,
   settingsFaults,
   siteNames,
@@ -27,6 +28,9 @@ export const demoValues: Readonly<Record<SettingName, string>> = {
     'DemoSdkKey0000000000000000000000000000000000000000000000000000000000000000000000000000',
   EXPO_PUBLIC_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
 };
+
+/** The AdMob app id Google publishes for samples and tests. */
+export const googleSampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 function ipv4(host: string): number[] | null {
   const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
@@ -90,6 +94,22 @@ export function releaseFaults(source: SettingsSource): string[] {
       }
     }
     if (value === demoValues[name]) faults.push(`${name} is the demo value committed in .env`);
+  }
+  // Google's published sample app: its consent messages are not the maker's.
+  if (optionalSetting(env, 'EXPO_PUBLIC_ADMOB_APP_ID') === googleSampleAdmobAppId) {
+    faults.push("EXPO_PUBLIC_ADMOB_APP_ID is Google's sample app id, not this app's");
+  }
+  const terms = optionalSetting(env, 'EXPO_PUBLIC_TERMS_URL');
+  if (terms !== undefined && !faults.some((f) => f.startsWith('EXPO_PUBLIC_TERMS_URL,'))) {
+    const url = new URL(terms);
+    if (url.protocol !== 'https:') faults.push('EXPO_PUBLIC_TERMS_URL must use https:');
+    if (isLocalHost(url.hostname)) {
+      faults.push('EXPO_PUBLIC_TERMS_URL points at a loopback or private address');
+    }
+  }
+  // A made-up geography would show (or hide) the consent form whatever the player's country.
+  if (optionalSetting(env, 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY') !== undefined) {
+    faults.push('EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY is for debug builds only; unset it');
   }
   return faults;
 }

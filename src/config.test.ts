@@ -1,4 +1,12 @@
-import { settingNames, settingsFaults, type RawSettings, type SettingName } from './settings_rules';
+import {
+  invalidSettingsMessage,
+  optionalSettingNames,
+  settingNames,
+  settingsFaults,
+  type OptionalSettingName,
+  type RawSettings,
+  type SettingName,
+} from './settings_rules';
 
 const valid: RawSettings = {
   EXPO_PUBLIC_CONTENT_SITE: 'https://guides.example.com',
@@ -42,11 +50,58 @@ describe('a single faulty setting is named', () => {
   });
 });
 
+describe('optional settings', () => {
+  const admobAppId = 'ca-app-pub-1234567890123456~1234567890';
+
+  test.each<[OptionalSettingName, string | undefined]>([
+    ...optionalSettingNames.flatMap((name): [OptionalSettingName, undefined | string][] => [
+      [name, undefined],
+      [name, ''],
+    ]),
+    ['EXPO_PUBLIC_ADMOB_APP_ID', admobAppId],
+    ['EXPO_PUBLIC_TERMS_URL', 'https://example.com/terms?lang=en#top'],
+    ['EXPO_PUBLIC_TERMS_URL', 'http://127.0.0.1:8787/terms'],
+    ['EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'gdpr'],
+    ['EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'other'],
+  ])('%s = %j is well-formed (unset or empty: the feature is off)', (name, value) => {
+    expect(settingsFaults({ ...valid, [name]: value })).toEqual([]);
+  });
+
+  test.each<[OptionalSettingName, string]>([
+    // 15 and 17 digits before the tilde, 9 after it
+    ['EXPO_PUBLIC_ADMOB_APP_ID', 'ca-app-pub-123456789012345~1234567890'],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', 'ca-app-pub-12345678901234567~1234567890'],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', 'ca-app-pub-1234567890123456~123456789'],
+    // an ad-unit id, not an app id
+    ['EXPO_PUBLIC_ADMOB_APP_ID', 'ca-app-pub-1234567890123456/1234567890'],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', 'CA-APP-PUB-1234567890123456~1234567890'],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', ` ${admobAppId}`],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', `${admobAppId}\n`],
+    ['EXPO_PUBLIC_TERMS_URL', 'example.com/terms'],
+    ['EXPO_PUBLIC_TERMS_URL', 'ftp://example.com/terms'],
+    ['EXPO_PUBLIC_TERMS_URL', 'https://'],
+    ['EXPO_PUBLIC_TERMS_URL', 'https://exa mple.com/terms'],
+    ['EXPO_PUBLIC_TERMS_URL', 'javascript:alert(1)'],
+    ['EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'GDPR'],
+    ['EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'eea'],
+  ])('%s = %j is refused, naming the setting', (name, value) => {
+    const faults = settingsFaults({ ...valid, [name]: value });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(`${name}, when set, must be`);
+  });
+
+  test('the one message lists every fault', () => {
+    expect(invalidSettingsMessage(['A is not set', 'B must be x'])).toBe(
+      'Velmora Guide settings are not valid:\n- A is not set\n- B must be x',
+    );
+  });
+});
+
 describe('importing the settings', () => {
   // The settings module reads the live process.env, so restore it in place.
   const saved = { ...process.env };
   afterEach(() => {
-    for (const name of settingNames) {
+    for (const name of [...settingNames, ...optionalSettingNames]) {
       if (saved[name] === undefined) delete process.env[name];
       else process.env[name] = saved[name];
     }
@@ -65,6 +120,21 @@ describe('importing the settings', () => {
   test('a bad value stops the import, naming the setting', () => {
     process.env.EXPO_PUBLIC_OFFER_FEED_API_KEY = 'not-a-key';
     expect(load).toThrow(/EXPO_PUBLIC_OFFER_FEED_API_KEY/);
+  });
+
+  test('a malformed AdMob app id stops the import, naming the setting', () => {
+    process.env.EXPO_PUBLIC_ADMOB_APP_ID = 'ca-app-pub-1';
+    expect(load).toThrow(/EXPO_PUBLIC_ADMOB_APP_ID, when set, must be/);
+  });
+
+  test.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['ca-app-pub-1234567890123456~1234567890', 'ca-app-pub-1234567890123456~1234567890'],
+  ])('an AdMob app id of %j reads as %j', (value, read) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_ADMOB_APP_ID;
+    else process.env.EXPO_PUBLIC_ADMOB_APP_ID = value;
+    expect(load().settings.admobAppId).toBe(read);
   });
 
   test('a missing value stops the import, naming the setting', () => {

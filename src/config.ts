@@ -1,6 +1,12 @@
 // Build-time settings. Each EXPO_PUBLIC_ variable is read with a literal `process.env.NAME`
 // so the bundler inlines it; plain Node (tests, tools) reads the same names from the environment.
-import { settingsFaults, type RawSettings } from './settings_rules';
+import {
+  invalidSettingsMessage,
+  optionalSetting,
+  settingsFaults,
+  type ConsentDebugGeography,
+  type RawSettings,
+} from './settings_rules';
 
 export const packageId = 'com.brindlework.velmoramod';
 
@@ -13,12 +19,13 @@ const raw: RawSettings = {
   EXPO_PUBLIC_OFFER_FEED_API_KEY: process.env.EXPO_PUBLIC_OFFER_FEED_API_KEY,
   EXPO_PUBLIC_APPLOVIN_SDK_KEY: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY,
   EXPO_PUBLIC_ONESIGNAL_APP_ID: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+  EXPO_PUBLIC_ADMOB_APP_ID: process.env.EXPO_PUBLIC_ADMOB_APP_ID,
+  EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+  EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: process.env.EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY,
 };
 
 const faults = settingsFaults(raw);
-if (faults.length > 0) {
-  throw new Error(`Velmora Guide settings are not valid:\n- ${faults.join('\n- ')}`);
-}
+if (faults.length > 0) throw new Error(invalidSettingsMessage(faults));
 
 export const settings = {
   contentSite: raw.EXPO_PUBLIC_CONTENT_SITE!,
@@ -29,6 +36,11 @@ export const settings = {
   offerFeedApiKey: raw.EXPO_PUBLIC_OFFER_FEED_API_KEY!,
   applovinSdkKey: raw.EXPO_PUBLIC_APPLOVIN_SDK_KEY!,
   oneSignalAppId: raw.EXPO_PUBLIC_ONESIGNAL_APP_ID!,
+  /** Set: the ad SDK's consent flow is on (and the native build carries Google's UMP). */
+  admobAppId: optionalSetting(raw, 'EXPO_PUBLIC_ADMOB_APP_ID'),
+  termsUrl: optionalSetting(raw, 'EXPO_PUBLIC_TERMS_URL'),
+  consentDebugGeography: optionalSetting(raw, 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY') as
+    ConsentDebugGeography | undefined,
 } as const;
 
 /** Request addresses, built once. The two list paths keep their doubled slash on the wire. */

@@ -28,6 +28,10 @@ jest.mock('./platform/ad_sdk', () => ({
     loadInterstitial: jest.fn(),
     isInterstitialReady: jest.fn(async () => false),
     showInterstitial: jest.fn(),
+    enableConsentFlow: jest.fn(() => mockOrder.push('ad consent flow')),
+    watchCover: jest.fn(() => () => {}),
+    hasSupportedCmp: jest.fn(async () => false),
+    showCmpForExistingUser: jest.fn(async () => null),
   },
   AdSdkView: () => null,
 }));
@@ -203,5 +207,52 @@ describe('push permission answer', () => {
     expect(lines).toEqual([]); // returned before the answer
     await pending.promise;
     expect(lines).toEqual(expected);
+  });
+});
+
+describe('with an AdMob app set (the consent flow on)', () => {
+  const saved = process.env.EXPO_PUBLIC_ADMOB_APP_ID;
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_ADMOB_APP_ID = 'ca-app-pub-1234567890123456~1234567890';
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_ADMOB_APP_ID;
+    else process.env.EXPO_PUBLIC_ADMOB_APP_ID = saved;
+  });
+
+  const prompt = 'push permission prompt, settings fallback false';
+
+  test('registration keeps its place; the push prompt waits until the SDK has answered', async () => {
+    const { app, adSdk, settings } = load();
+    const answer = deferred<{ countryCode: string }>();
+    adSdk.start.mockImplementation(() => {
+      mockOrder.push('ad sdk start');
+      return answer.promise;
+    });
+    const started = app.main();
+    expect(mockOrder).toEqual([
+      'portrait lock',
+      'push log levels 6 0',
+      `push app id ${settings.oneSignalAppId}`,
+      `fetch ${settings.contentSite}/ads.json`,
+    ]);
+    adsReply.resolve(adsJson({ is_active: true, ...units }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The consent form may be on screen now: no second dialog over it.
+    expect(mockOrder.slice(4)).toEqual(['ad consent flow', 'ad sdk start']);
+    answer.resolve({ countryCode: 'DE' });
+    await started;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockOrder.slice(4)).toEqual(['ad consent flow', 'ad sdk start', prompt]);
+  });
+
+  test('ads off: the prompt goes out once the ad configuration has ended', async () => {
+    const { app, settings } = load();
+    const started = app.main();
+    expect(mockOrder).not.toContain(prompt);
+    adsReply.resolve(adsJson({ is_active: false, ...units }));
+    await started;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockOrder.slice(3)).toEqual([`fetch ${settings.contentSite}/ads.json`, prompt]);
   });
 });

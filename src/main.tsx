@@ -2,7 +2,7 @@
 import { registerRootComponent } from 'expo';
 import { useRef, useSyncExternalStore } from 'react';
 
-import { initApplovin } from './ads/applovin';
+import { adStartSettled, initApplovin } from './ads/applovin';
 import { settings } from './config';
 import { hideLaunchScreen, holdLaunchScreen } from './platform/launch_screen';
 import { debugLog } from './platform/logger';
@@ -36,11 +36,18 @@ export function MyApp({ stores = appStores }: { stores?: readonly StoreFactory[]
 /**
  * Registers with the push service and asks for permission; waits for none of it. The three
  * requests go out in this order during the call. A request that fails, even at once, stays
- * inside itself: start-up goes on, and a failed prompt writes no line.
+ * inside itself: start-up goes on, and a failed prompt writes no line. With the ad SDK's consent
+ * flow on, the prompt waits until the ad start has settled, so it never stacks on the consent
+ * form; registration keeps its place.
  */
 export function _initOneSignal(): void {
   attempt(() => pushSdk.setLogLevels(PushLogLevel.Verbose, PushLogLevel.None));
   attempt(() => pushSdk.initialize(settings.oneSignalAppId));
+  if (settings.admobAppId === undefined) askPushPermission();
+  else void adStartSettled().then(askPushPermission);
+}
+
+function askPushPermission(): void {
   attempt(() =>
     pushSdk.requestPermission(false).then(
       (accepted) => debugLog(`Accepted permission: ${accepted === true}`),

@@ -1,5 +1,6 @@
-// Forms of the build-time settings. Pure: shared by the app (src/config.ts) and the build
-// configuration (app.config.ts), so a malformed value stops both with the same message.
+// Forms of the build-time settings. Pure: shared by the app (src/config.ts), the build
+// configuration (app.config.ts) and the bundler (metro.config.js), so a malformed value stops
+// each of them with the same message.
 
 export const settingNames = [
   'EXPO_PUBLIC_CONTENT_SITE',
@@ -13,7 +14,30 @@ export const settingNames = [
 ] as const;
 
 export type SettingName = (typeof settingNames)[number];
-export type RawSettings = Partial<Record<SettingName, string | undefined>>;
+
+/**
+ * Settings a build may leave out; unset (or empty) means the feature is off. Set, each must
+ * have its form like the others.
+ * - EXPO_PUBLIC_ADMOB_APP_ID: the AdMob app of this app; turns on the ad SDK's consent flow
+ *   (Google's consent form in the EEA, the UK and Switzerland) and the native UMP library.
+ * - EXPO_PUBLIC_TERMS_URL: a terms-of-service page the consent flow links to.
+ * - EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: makes the consent flow treat this device as inside
+ *   (`gdpr`) or outside (`other`) the consent region; for debug builds only.
+ */
+export const optionalSettingNames = [
+  'EXPO_PUBLIC_ADMOB_APP_ID',
+  'EXPO_PUBLIC_TERMS_URL',
+  'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY',
+] as const;
+
+export type OptionalSettingName = (typeof optionalSettingNames)[number];
+export type RawSettings = Partial<Record<SettingName | OptionalSettingName, string | undefined>>;
+
+/** The form of an AdMob app identifier: `ca-app-pub-`, 16 digits, `~`, 10 digits. */
+export const admobAppIdPattern = /^ca-app-pub-[0-9]{16}~[0-9]{10}$/;
+
+export const consentDebugGeographies = ['gdpr', 'other'] as const;
+export type ConsentDebugGeography = (typeof consentDebugGeographies)[number];
 
 export const siteNames: readonly SettingName[] = [
   'EXPO_PUBLIC_CONTENT_SITE',
@@ -42,6 +66,35 @@ export function isOrigin(value: string): boolean {
   }
 }
 
+/** True when `value` is an absolute http(s) address of a page (host required, no spaces). */
+export function isPageUrl(value: string): boolean {
+  if (!/^https?:\/\/[^/?#\s]+(?:[/?#]\S*)?$/.test(value)) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const optionalRules: Record<OptionalSettingName, [(value: string) => boolean, string]> = {
+  EXPO_PUBLIC_ADMOB_APP_ID: [
+    (v) => admobAppIdPattern.test(v),
+    'an AdMob app id: ca-app-pub- then 16 digits, ~ and 10 digits',
+  ],
+  EXPO_PUBLIC_TERMS_URL: [isPageUrl, 'a page address such as https://example.com/terms'],
+  EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: [
+    (v) => (consentDebugGeographies as readonly string[]).includes(v),
+    `one of ${consentDebugGeographies.join(', ')}`,
+  ],
+};
+
+/** The value of an optional setting, or undefined when it is unset or empty. */
+export function optionalSetting(env: RawSettings, name: OptionalSettingName): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
 /** Every fault of the settings, one message each; empty when all are well-formed. */
 export function settingsFaults(env: RawSettings): string[] {
   const faults: string[] = [];
@@ -62,5 +115,15 @@ export function settingsFaults(env: RawSettings): string[] {
     const rule = patterns[name];
     if (rule && !rule[0].test(value)) faults.push(`${name} must be ${rule[1]}`);
   }
+  for (const name of optionalSettingNames) {
+    const value = optionalSetting(env, name);
+    const [fits, form] = optionalRules[name];
+    if (value !== undefined && !fits(value)) faults.push(`${name}, when set, must be ${form}`);
+  }
   return faults;
+}
+
+/** The one message a build, a bundle or the app's start stops with when a setting is malformed. */
+export function invalidSettingsMessage(faults: readonly string[]): string {
+  return `Velmora Guide settings are not valid:\n- ${faults.join('\n- ')}`;
 }

@@ -1,9 +1,11 @@
 // Native twin over AppLovin MAX. The SDK keeps one listener per interstitial event; the app's
 // single listener is spread over them, and registering again first drops the earlier ones.
 import { createElement } from 'react';
+import { AppState } from 'react-native';
 import AppLovinMAX, {
   AdFormat,
   AdView,
+  ConsentFlowUserGeography,
   InterstitialAd,
   type AdDisplayFailedInfo,
   type AdInfo,
@@ -11,6 +13,8 @@ import AppLovinMAX, {
 } from 'react-native-applovin-max';
 
 import type { AdErrorRecord, AdRecord, AdSdk, AdViewComponent } from './ad_sdk_types';
+
+const releaseBuild = process.env.NODE_ENV === 'production';
 
 function describe(record: object): string {
   try {
@@ -38,6 +42,18 @@ function dropInterstitialListeners(): void {
 }
 
 export const adSdk: AdSdk = {
+  // The SDK reads these settings when it initialises; set later, they would wait for the next run.
+  enableConsentFlow({ privacyPolicyUrl, termsOfServiceUrl, debugGeography }) {
+    AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled(true);
+    AppLovinMAX.setPrivacyPolicyUrl(privacyPolicyUrl);
+    if (termsOfServiceUrl !== undefined) AppLovinMAX.setTermsOfServiceUrl(termsOfServiceUrl);
+    // The release guard refuses a debug geography; a release bundle drops it here as well.
+    if (debugGeography !== undefined && !releaseBuild) {
+      AppLovinMAX.setConsentFlowDebugUserGeography(
+        debugGeography === 'gdpr' ? ConsentFlowUserGeography.GDPR : ConsentFlowUserGeography.OTHER,
+      );
+    }
+  },
   async start(sdkKey) {
     const configuration: unknown = await AppLovinMAX.initialize(sdkKey);
     return configuration !== null && typeof configuration === 'object'
@@ -65,6 +81,23 @@ export const adSdk: AdSdk = {
   },
   showInterstitial(adUnitId) {
     InterstitialAd.showAd(adUnitId);
+  },
+  // Google's form is a dialog over the activity: while it is up the activity's window has lost
+  // the focus, which React Native reports as blur, and focus once the form is closed.
+  watchCover(listener) {
+    const blur = AppState.addEventListener('blur', () => listener(true));
+    const focus = AppState.addEventListener('focus', () => listener(false));
+    return () => {
+      blur.remove();
+      focus.remove();
+    };
+  },
+  hasSupportedCmp() {
+    return AppLovinMAX.hasSupportedCmp();
+  },
+  async showCmpForExistingUser() {
+    const error = await AppLovinMAX.showCmpForExistingUser();
+    return error ? { code: Number(error.code), message: String(error.message) } : null;
   },
 };
 

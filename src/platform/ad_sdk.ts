@@ -6,7 +6,13 @@ import { View } from 'react-native';
 import type { AdSdk, AdViewComponent } from './ad_sdk_types';
 
 export const adSdk: AdSdk = {
+  absence: 'No ad SDK on the web: the ad slots stay empty and there are no interstitials',
+  enableConsentFlow: () => {},
   start: () => Promise.resolve(null),
+  watchCover: () => () => {},
+  hasSupportedCmp: () => Promise.resolve(false),
+  showCmpForExistingUser: () =>
+    Promise.resolve({ code: -1, message: 'there is no consent platform on the web' }),
   setInterstitialListener: () => {},
   loadInterstitial: () => {},
   isInterstitialReady: () => Promise.resolve(false),

@@ -42,9 +42,46 @@ export interface AdViewProps {
   listener: AdViewListener;
 }
 
+/**
+ * The SDK's own terms-and-privacy flow: it shows Google's consent form during `start`, to
+ * players in a consent region (EEA, UK, Switzerland) only, and answers once it is closed.
+ */
+export interface ConsentFlowOptions {
+  /** Required by the flow: the page the form links to as the privacy policy. */
+  privacyPolicyUrl: string;
+  termsOfServiceUrl?: string;
+  /** Debug builds only: treat this device as inside (`gdpr`) or outside the region. */
+  debugGeography?: 'gdpr' | 'other';
+}
+
+/** Why the consent form could not be shown again: the SDK's code and message. */
+export interface CmpError {
+  code: number;
+  message: string;
+}
+
+/** Values of the configuration's `consentFlowUserGeography`, as the SDK writes them. */
+export const consentFlowGeography = { gdpr: 'G', other: 'O', unknown: 'U' } as const;
+
 export interface AdSdk {
+  /**
+   * Set only by a twin without an ad SDK: the debug line its start writes in place of the
+   * SDK's answer.
+   */
+  readonly absence?: string;
+  /** Turns the consent flow on; takes effect only when called before `start`. */
+  enableConsentFlow(options: ConsentFlowOptions): void;
   /** Starts the SDK; answers its configuration, or `null` when it gives none. */
   start(sdkKey: string): Promise<AdSdkConfiguration | null>;
+  /**
+   * Tells `listener` when something of the SDK covers the app (true: the consent form has
+   * taken the screen's focus) and when it is gone (false). Answers the unsubscribe.
+   */
+  watchCover(listener: (covered: boolean) => void): () => void;
+  /** After `start` only: whether a consent platform the SDK can drive is in the app. */
+  hasSupportedCmp(): Promise<boolean>;
+  /** After `start` only: shows the consent form again; `null` once the player has closed it. */
+  showCmpForExistingUser(): Promise<CmpError | null>;
   setInterstitialListener(listener: InterstitialListener): void;
   loadInterstitial(adUnitId: string): void;
   /** The SDK's readiness answer; it may come back without a value. */

@@ -13,4 +13,4 @@ export {
   showInterstitial,
 } from './interstitial';
 export { ApplovinBannerAd, ApplovinMrecAd } from './slots';
-export { initApplovin } from './startup';
+export { adStartSettled, initApplovin } from './startup';

@@ -1,16 +1,34 @@
 // Ad start-up: read ads.json, then, with ads on, start the SDK and the interstitial controller.
-import { requestLimits, settings } from '../../config';
+// With an AdMob app set, the SDK's own consent flow runs inside its start.
+import { requestLimits, settings, urls } from '../../config';
 import { adSdk } from '../../platform/ad_sdk';
-import type { AdSdkConfiguration } from '../../platform/ad_sdk_types';
+import { consentFlowGeography, type AdSdkConfiguration } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
 import { getAdsIds } from './ad_config';
 import { initializeInterstitialAds } from './interstitial';
+import { setPrivacySettingsOpener } from './privacy_settings';
 import { markAdSdkStarted } from './sdk_state';
 
 function reason(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   // Never let the SDK key reach a log line.
   return text.split(settings.applovinSdkKey).join('<sdk key>');
+}
+
+/** Set at build time: the SDK shows Google's consent form during its start where the law asks. */
+function consentFlowOn(): boolean {
+  return settings.admobAppId !== undefined;
+}
+
+let settle!: () => void;
+const settled = new Promise<void>((resolve) => (settle = resolve));
+
+/**
+ * Resolves once the ad start has ended for good: ads off, or the SDK answered or failed (so no
+ * consent form can still come). Never rejects; a start that never answers never resolves it.
+ */
+export function adStartSettled(): Promise<void> {
+  return settled;
 }
 
 function startController(): void {
@@ -21,41 +39,131 @@ function startController(): void {
   }
 }
 
-function onStarted(configuration: AdSdkConfiguration | null): void {
-  // Answered, with or without a configuration: the slots may mount their ad views now.
-  markAdSdkStarted();
-  // A present configuration is enough; the current SDK has no consent-dialog field to read.
-  if (configuration === null) {
-    debugLog('AppLovin MAX started without a configuration; interstitials stay off');
+/** Reopens the consent form; a failure is a debug line, never an error of the caller's. */
+export async function openPrivacySettings(): Promise<void> {
+  try {
+    const error = await adSdk.showCmpForExistingUser();
+    if (error) debugLog(`Privacy settings not shown: code ${error.code}, ${error.message}`);
+  } catch (error) {
+    debugLog(`Privacy settings not shown: ${reason(error)}`);
+  }
+}
+
+/** "Privacy Settings" is offered to players in the consent region whose form the SDK can drive. */
+async function offerPrivacySettings(configuration: AdSdkConfiguration): Promise<void> {
+  if (configuration.consentFlowUserGeography !== consentFlowGeography.gdpr) return;
+  let supported: boolean;
+  try {
+    supported = (await adSdk.hasSupportedCmp()) === true;
+  } catch (error) {
+    debugLog(`Privacy settings not offered: ${reason(error)}`);
     return;
   }
+  if (supported) setPrivacySettingsOpener(openPrivacySettings);
+}
+
+async function onStarted(configuration: AdSdkConfiguration | null): Promise<void> {
+  // Answered, with or without a configuration: the slots may mount their ad views now.
+  markAdSdkStarted();
+  if (configuration === null) {
+    debugLog(
+      adSdk.absence ?? 'AppLovin MAX started without a configuration; interstitials stay off',
+    );
+    return;
+  }
+  // Older SDKs reported here the consent dialog they had shown on their own; read as an
+  // integer where it is still carried, and not used further.
+  const { consentDialogState } = configuration;
+  if (consentDialogState !== undefined && !Number.isInteger(consentDialogState)) {
+    debugLog('AppLovin MAX consentDialogState is not an integer');
+  }
   startController();
+  if (consentFlowOn()) await offerPrivacySettings(configuration);
 }
 
 /**
- * Never fails and never hangs the start-up: the ad configuration and the SDK's start share
- * one budget (`requestLimits.adsConfigMs`), after which the first frame is drawn. A start that
- * answers later still starts the interstitial controller and fills the slots. An SDK start
- * that throws leaves `isAdsActive` as ads.json set it but the slots empty and no interstitial
- * controller; one that answers no configuration fills the slots without the controller.
+ * The start-up budget as a timer that stands still while a consent form covers the app: the
+ * budget is for the network and the SDK, not for the player's reading.
+ */
+function budgetTimer(ms: number, pauseWhileCovered: boolean) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let remaining = ms;
+  let since = Date.now();
+  let covered = false;
+  let unwatch = () => {};
+  const late = new Promise<'late'>((resolve) => {
+    const arm = () => {
+      since = Date.now();
+      timer = setTimeout(() => resolve('late'), remaining);
+    };
+    arm();
+    if (!pauseWhileCovered) return;
+    try {
+      unwatch = adSdk.watchCover((now) => {
+        if (now === covered) return;
+        covered = now;
+        if (now) {
+          clearTimeout(timer);
+          remaining = Math.max(0, remaining - (Date.now() - since));
+        } else arm();
+      });
+    } catch (error) {
+      // Without the signal the budget simply runs, as without the consent flow.
+      debugLog(`AppLovin MAX consent form not watched: ${reason(error)}`);
+    }
+  });
+  return {
+    late,
+    stop() {
+      clearTimeout(timer);
+      unwatch();
+    },
+  };
+}
+
+/**
+ * Never fails, and never hangs the start-up unless the player keeps a consent form open: the
+ * ad configuration and the SDK's start share one budget (`requestLimits.adsConfigMs`), after
+ * which the first frame is drawn. With the consent flow on, time while Google's form covers the
+ * app does not count, so the home page is never drawn under a form the player is still
+ * reading; with no form the budget runs as without the flow. A start that answers later still starts the interstitial controller and
+ * fills the slots. An SDK start that throws leaves `isAdsActive` as ads.json set it but the
+ * slots empty and no interstitial controller; one that answers no configuration fills the
+ * slots without the controller.
  */
 export async function initApplovin(): Promise<void> {
   const budgetEnds = Date.now() + requestLimits.adsConfigMs;
-  if (!(await getAdsIds())) return;
-  let started: Promise<void>;
-  try {
-    started = adSdk.start(settings.applovinSdkKey).then(onStarted, (error: unknown) => {
-      debugLog(`AppLovin MAX did not start: ${reason(error)}`);
-    });
-  } catch (error) {
-    debugLog(`AppLovin MAX did not start: ${reason(error)}`);
+  if (!(await getAdsIds())) {
+    settle();
     return;
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), Math.max(0, budgetEnds - Date.now()));
-  });
-  const outcome = await Promise.race([started, waited]);
-  clearTimeout(timer);
+  const consent = consentFlowOn();
+  let started: Promise<void>;
+  try {
+    // The flow's settings are read by the SDK as it initialises, so they go first.
+    if (consent) {
+      adSdk.enableConsentFlow({
+        privacyPolicyUrl: urls.privacyPolicy,
+        termsOfServiceUrl: settings.termsUrl,
+        debugGeography: settings.consentDebugGeography,
+      });
+    }
+    started = adSdk
+      .start(settings.applovinSdkKey)
+      .then(onStarted, (error: unknown) => {
+        debugLog(`AppLovin MAX did not start: ${reason(error)}`);
+      })
+      .catch((error: unknown) => {
+        debugLog(`AppLovin MAX start-up failed after its answer: ${reason(error)}`);
+      });
+  } catch (error) {
+    debugLog(`AppLovin MAX did not start: ${reason(error)}`);
+    settle();
+    return;
+  }
+  void started.then(settle);
+  const budget = budgetTimer(Math.max(0, budgetEnds - Date.now()), consent);
+  const outcome = await Promise.race([started, budget.late]);
+  budget.stop();
   if (outcome === 'late') debugLog('AppLovin MAX is still starting; the app goes on without it');
 }

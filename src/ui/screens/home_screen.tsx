@@ -1,6 +1,6 @@
 // The root page: the guide list under its header, the side drawer with everything else, and
 // the banner strip.
-import type { RefObject } from 'react';
+import { useSyncExternalStore, type RefObject } from 'react';
 import {
   FlatList,
   Image,
@@ -12,6 +12,10 @@ import {
 } from 'react-native';
 
 import { ApplovinBannerAd, isAdsActive } from '../../ads/applovin';
+import {
+  privacySettingsOpener,
+  subscribePrivacySettings,
+} from '../../ads/applovin/privacy_settings';
 import { urls } from '../../config';
 import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
 import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
@@ -125,6 +129,12 @@ function Gap({ size }: { size: number }) {
 function HomeDrawer() {
   const navigation = useAppNavigation();
   const adsOn = isAdsActive;
+  // Offered by the ad start-up to players in the consent region; it may come after the first frame.
+  const openPrivacySettings = useSyncExternalStore(
+    subscribePrivacySettings,
+    privacySettingsOpener,
+    privacySettingsOpener,
+  );
   return (
     <ScrollView testID="HomeScreen.drawer" style={styles.drawerList}>
       <Image
@@ -157,6 +167,16 @@ function HomeDrawer() {
         onTap={() => openLink(urls.privacyPolicy)}
       />
       <Gap size={sizes.drawerGapSmall} />
+      {adsOn && openPrivacySettings && (
+        <>
+          <CustomButton
+            label="Privacy Settings"
+            iconAsset="assets/privacy_policy.png"
+            onTap={() => void openPrivacySettings()}
+          />
+          <Gap size={sizes.drawerGapSmall} />
+        </>
+      )}
       <CustomButton
         label="Rate Us"
         iconAsset="assets/rate_us.png"
