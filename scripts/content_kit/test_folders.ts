@@ -1,17 +1,33 @@
 // Small content folders for the kit's tests: one good folder, and the faults a maker makes,
 // each as the one change to it that shows the fault.
-import { mkdtemp, mkdir, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 export type FileContent = unknown | { raw: string | Buffer } | { sizeBytes: number } | null;
+
+/** A picture file's bytes, or a symbolic link to `link` (relative to images/). */
+export type ImageContent = string | Buffer | { link: string };
 
 export interface FolderSpec {
   'ads.json'?: FileContent;
   'guides.json'?: FileContent;
   'apps.json'?: FileContent;
   'offers.json'?: FileContent;
+  /** Files of images/, by name. */
+  images?: Record<string, ImageContent>;
+  /** Other files of the folder, by name, as written. */
+  other?: Record<string, string>;
 }
+
+/** A 1 × 1 PNG: enough for anything that looks at a picture's bytes. */
+export const pngBytes = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63600000000200015e2c8b0f0000000049454e44ae426082',
+  'hex',
+);
+export const jpegBytes = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+export const svgText =
+  '<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
 
 export const goodAds = {
   is_active: true,
@@ -44,7 +60,7 @@ export const goodOffer = {
 };
 export const secondOffer = { ...goodOffer, name: 'Brew 20 Potions', payout: '12' };
 
-export function goodFolder(): Required<FolderSpec> {
+export function goodFolder(): Required<Omit<FolderSpec, 'images' | 'other'>> {
   return {
     'ads.json': goodAds,
     'guides.json': [goodGuide],
@@ -123,7 +139,7 @@ export const readFaults: (FaultCase & { exit: 0 | 1 })[] = [
   {
     name: 'offers cut off mid-way',
     change: { 'offers.json': { raw: '[{"name": "Brew' } },
-    line: 'offers.json: not valid JSON (',
+    line: 'offers.json:1:11: not valid JSON: a string that is never closed; the offers screen would show',
     exit: 1,
   },
   {
@@ -214,7 +230,10 @@ export const warningCases: FaultCase[] = [
 /** Writes `spec` over the good folder into a new temporary folder; null leaves a file out. */
 export async function makeFolder(change: FolderSpec = {}): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-content-'));
-  const files = { ...goodFolder(), ...change } as Record<string, FileContent>;
+  const { images = {}, other = {}, ...docs } = change;
+  const files = { ...goodFolder(), ...docs } as Record<string, FileContent>;
+  for (const [name, content] of Object.entries(other))
+    await writeFile(path.join(dir, name), content);
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(dir, name);
     if (content === null) continue;
@@ -229,6 +248,11 @@ export async function makeFolder(change: FolderSpec = {}): Promise<string> {
     }
   }
   await mkdir(path.join(dir, 'images'));
+  for (const [name, content] of Object.entries(images)) {
+    const file = path.join(dir, 'images', name);
+    if (typeof content === 'object' && !Buffer.isBuffer(content)) await symlink(content.link, file);
+    else await writeFile(file, content);
+  }
   return dir;
 }
 
