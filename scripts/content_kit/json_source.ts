@@ -42,7 +42,7 @@ function describe(text: string, at: number): string {
   if (c === '\uFEFF') return 'a byte-order mark inside the text';
   const code = c.charCodeAt(0);
   if (code < 0x20) return `a control character (U+${code.toString(16).padStart(4, '0')})`;
-  return `unexpected ${JSON.stringify(c)}`;
+  return c === '"' ? `unexpected '"'` : `unexpected ${JSON.stringify(c)}`;
 }
 
 const ws = new Set([' ', '\t', '\n', '\r']);

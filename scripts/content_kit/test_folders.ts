@@ -257,3 +257,203 @@ export async function makeFolder(change: FolderSpec = {}): Promise<string> {
 }
 
 export const removeFolder = (dir: string) => rm(dir, { recursive: true, force: true });
+
+/** A maker's mistake as the check must say it: every line it gives, and nothing quiet. */
+export interface MistakeCase {
+  name: string;
+  change: FolderSpec;
+  /** Lines the report must hold, each as a line starts. */
+  lines: string[];
+  /** Lines that must not start any report line (a picture said twice, a stale value). */
+  absent?: string[];
+  exit: 0 | 1;
+}
+
+const local = (name: string) => `\${ORIGIN}/images/${name}`;
+const shown = (name: string) => `"http://127.0.0.1:8787/images/${name}"`;
+const withIcon = (image: string): FolderSpec => ({
+  'apps.json': [{ ...goodApp, image }, goodBanner],
+});
+
+/** The mistakes a new maker makes, written from the README alone. */
+export const makerMistakes: MistakeCase[] = [
+  {
+    name: 'a picture of the folder that is missing, offline',
+    change: withIcon(local('icon.png')),
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is missing from the folder; the placeholder is shown`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a guide picture of the folder that is missing, offline',
+    change: {
+      'guides.json': [{ title: 'Map', text: `<p>See <img src="${local('map.svg')}"></p>` }],
+    },
+    lines: [
+      `guides.json [0].text ${shown('map.svg')}: images/map.svg is missing from the folder; the picture does not show in the guide`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture that is really text',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': 'not a picture' } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is not a picture (its bytes are text); the placeholder is shown`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'an empty picture',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': '' } },
+    lines: [`apps.json [0].image ${shown('icon.png')}: images/icon.png is empty; the placeholder`],
+    exit: 0,
+  },
+  {
+    name: 'a JPEG named .png',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': jpegBytes } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png holds a JPEG picture but is named or typed as a PNG picture`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture link that leads out of the folder',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': { link: '../ads.json' } } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is a link that leads out of images/`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture link loop',
+    change: {
+      ...withIcon(local('a.png')),
+      images: { 'a.png': { link: 'b.png' }, 'b.png': { link: 'a.png' } },
+    },
+    lines: [`apps.json [0].image ${shown('a.png')}: images/a.png is a link that leads in a loop`],
+    exit: 0,
+  },
+  {
+    name: 'ads.json with only is_active: every unit named in one run',
+    change: { 'ads.json': { is_active: true } },
+    lines: [
+      'ads.json .interstitial (missing): not a string; ads would be off for the run',
+      'ads.json .banner (missing): not a string; ads would be off for the run',
+      'ads.json .mrec (missing): not a string; ads would be off for the run',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'is_active as text and a unit as a number, both named',
+    change: { 'ads.json': { is_active: 'yes', interstitial: 'i', banner: 7, mrec: 'm' } },
+    lines: [
+      'ads.json .is_active "yes": not a boolean; ads would be off for the run',
+      'ads.json .banner 7: not a string; ads would be off for the run',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'a payout too large for a number, shown as written',
+    change: {
+      'offers.json': { raw: `[${JSON.stringify(goodOffer)}, {"name": "Big", "payout": 1e400}]` },
+    },
+    lines: ['offers.json [1].payout 1e400: not text but a number; the offers screen would show'],
+    absent: ['offers.json [1].payout null'],
+    exit: 1,
+  },
+  {
+    name: 'a payout written with a dollar sign',
+    change: { 'offers.json': [goodOffer, { ...secondOffer, payout: '$1.50' }] },
+    lines: ['offers.json [1].payout "$1.50": not a number; the offers screen would show'],
+    exit: 1,
+  },
+  {
+    name: 'a title written as the number 1.50, shown as written',
+    change: { 'guides.json': { raw: '[{"title": 1.50, "text": "<p>x</p>"}]' } },
+    lines: ['guides.json [0].title 1.50: not text but a number'],
+    exit: 1,
+  },
+  {
+    name: 'a trailing comma: file, line and column, on one line',
+    change: { 'guides.json': { raw: '[\n  {"title": "A", "text": "<p>x</p>"},\n]\n' } },
+    lines: ['guides.json:2:38: not valid JSON: a comma before "]"; the home screen would show'],
+    exit: 1,
+  },
+  {
+    name: 'Windows line endings do not move the column',
+    change: { 'apps.json': { raw: '[\r\n  {"name": "A" "url": "x"}\r\n]\r\n' } },
+    lines: [`apps.json:2:16: not valid JSON: unexpected '"' (a missing comma?)`],
+    exit: 1,
+  },
+  {
+    name: 'single quotes',
+    change: { 'offers.json': { raw: "[{'name': 'A'}]" } },
+    lines: ['offers.json:1:3: not valid JSON: a single quote (JSON names take double quotes)'],
+    exit: 1,
+  },
+  {
+    name: 'a byte-order mark is read as the app reads it',
+    change: { 'guides.json': { raw: `\uFEFF${JSON.stringify([goodGuide])}` } },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'Guides.json in place of guides.json',
+    change: { 'guides.json': null, other: { 'Guides.json': JSON.stringify([goodGuide]) } },
+    lines: [
+      'guides.json: missing, but the folder has "Guides.json": the hosts match names exactly, so rename it guides.json; the home screen would show',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'apps.json saved as apps.json.txt',
+    change: { 'apps.json': null, other: { 'apps.json.txt': '[]' } },
+    lines: ['apps.json: missing, but the folder has "apps.json.txt"'],
+    exit: 1,
+  },
+  {
+    name: 'offer.json for offers.json',
+    change: { 'offers.json': null, other: { 'offer.json': '[]' } },
+    lines: ['offers.json: missing, but the folder has "offer.json"'],
+    exit: 1,
+  },
+  ...(
+    [
+      ['empty', ''],
+      ['only spaces', ' \n\t '],
+      ['an empty paragraph', '<p></p>'],
+      ['only a comment', '<!-- to do -->'],
+      ['only a no-break space', '<p>&nbsp;</p>'],
+    ] as const
+  ).map(([what, text]): MistakeCase => ({
+    name: `a guide whose text is ${what}`,
+    change: { 'guides.json': [goodGuide, { title: 'Blank', text }] },
+    lines: ['guides.json [1].text: no visible text; the guide opens on an empty card'],
+    exit: 0,
+  })),
+  {
+    name: 'a guide of one picture is not empty',
+    change: {
+      'guides.json': [{ title: 'Map', text: `<img src="${local('map.png')}">` }],
+      images: { 'map.png': pngBytes },
+    },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'pictures of every kind, one with a space in its name',
+    change: {
+      'guides.json': [
+        {
+          title: 'Maps',
+          text: `<img src="${local('my%20map.svg')}"><img src="${local('b.jpg')}">`,
+        },
+      ],
+      'apps.json': [{ ...goodApp, image: local('icon.png') }, goodBanner],
+      images: { 'my map.svg': svgText, 'b.jpg': jpegBytes, 'icon.png': pngBytes },
+    },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+];
