@@ -247,3 +247,62 @@ async function eventually(assertion: () => void, timeoutMs = 5000): Promise<void
     }
   }
 }
+
+describe('--sites on a host set up for the single-slash path', () => {
+  let host: Server;
+  let origin: string;
+  beforeAll(async () => {
+    // Answers /guides.json and /apps.json, as a host set up for the path that looks right.
+    host = createServer((req, res) => {
+      const body =
+        req.url === '/guides.json'
+          ? JSON.stringify([goodGuide])
+          : req.url === '/apps.json'
+            ? '[]'
+            : req.url === '/ads.json'
+              ? JSON.stringify({ is_active: false })
+              : null;
+      if (body === null) res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      else res.writeHead(200, { 'content-type': 'application/json' }).end(body);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => host.close(resolve)));
+
+  test('says the host answers /guides.json but not //guides.json, and which settings files were read', async () => {
+    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(repoRoot, 'scripts', 'check_content.ts'), '--sites'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_CONTENT_SITE: origin,
+        EXPO_PUBLIC_APPS_SITE: origin,
+        EXPO_PUBLIC_OFFER_FEED_SITE: origin,
+        EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '2000',
+        EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '3000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(status).toBe(1);
+    const lines = stdout.split('\n');
+    for (const [doc, screen] of [
+      ['guides', 'the home screen'],
+      ['apps', 'the sponsored apps screen'],
+    ]) {
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          new RegExp(
+            `^${doc}\\.json: the host's answer failed: status 404 \\(the host answers /${doc}\\.json but not //${doc}\\.json, the exact path the app asks for: serve it there too\\); ${screen}`,
+          ),
+        ),
+      );
+    }
+    // The offer feed is not a doubled-slash path: no such hint.
+    expect(lines.find((l) => l.startsWith('offers.json'))).not.toContain('the exact path');
+    expect(lines).toContainEqual(expect.stringMatching(/^Settings from (.*, )?\.env \(/));
+  });
+});
