@@ -49,6 +49,12 @@ export function kindOfMediaType(type: string): PictureKind | null {
   return kindOfType[type.split(';')[0]!.trim().toLowerCase()] ?? null;
 }
 
+/** The kind a picture file's name promises, by its extension. */
+export function kindOfFileName(name: string): PictureKind | null {
+  const ext = extension.exec(name)?.[1]?.toLowerCase();
+  return ext !== undefined && ext in imageTypes ? kindOfMediaType(imageTypes[ext]!) : null;
+}
+
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   if (bytes.length < at + prefix.length) return false;
   return prefix.every((b, i) => bytes[at + i] === b);

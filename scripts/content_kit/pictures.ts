@@ -10,6 +10,7 @@ import type { RequestLimits } from '../../src/platform/http_core';
 import {
   imageFileName,
   kindName,
+  kindOfFileName,
   kindOfMediaType,
   sniffPicture,
   type PictureKind,
@@ -31,11 +32,6 @@ export interface LocalImages {
 /** True when the preview would serve `address` from the folder's images/. */
 export function isLocalPicture(address: string, local: LocalImages | undefined): boolean {
   return local !== undefined && address.startsWith(`${local.origin}/images/`);
-}
-
-function kindOfName(name: string): PictureKind | null {
-  const ext = /\.([A-Za-z]+)$/.exec(name)?.[1]?.toLowerCase();
-  return ext === 'jpg' ? 'jpeg' : ((ext as PictureKind | undefined) ?? null);
 }
 
 /** What the bytes are, said against what the name or type promised. */
@@ -88,7 +84,7 @@ export async function localPictureFault(
   } catch (error) {
     return `${where} cannot be read (${(error as NodeJS.ErrnoException).code})`;
   }
-  return bytesFault(head, kindOfName(name), where);
+  return bytesFault(head, kindOfFileName(name), where);
 }
 
 /**
