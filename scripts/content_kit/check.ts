@@ -12,7 +12,7 @@ import { SponsoredAppModel } from '../../src/data/models/sponsored_apps_model';
 import { isLaunchableAddress, trimAddress } from '../../src/platform/launchable_address';
 import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
-import { valueSpans, type Place, type Spans } from './json_source';
+import { valueSpans, type Place } from './json_source';
 import { isLocalPicture, type LocalImages } from './pictures';
 import { showValue, type DocumentName, type Finding, type Level, type Screens } from './report';
 
@@ -43,7 +43,7 @@ export interface PictureRef {
  * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`, and
  * whether anything shows at all (text other than spaces, or a picture).
  */
-function guideContent(html: string): { images: string[]; visible: boolean } {
+export function guideContent(html: string): { images: string[]; visible: boolean } {
   const images: string[] = [];
   let visible = false;
   let hidden = 0;
@@ -66,6 +66,27 @@ function guideContent(html: string): { images: string[]; visible: boolean } {
   );
   parser.end(html);
   return { images, visible };
+}
+
+/**
+ * True when a guide plainly shows text, found without parsing: text before any tag, or after a
+ * tag's ">" (one whose quotes are balanced, so the ">" ends it), with no entity in it. Anything
+ * less plain (comments, scripts, styles, pictures, entities) is left to `guideContent`.
+ */
+export function plainlyVisible(html: string): boolean {
+  if (/<!--|<!\[|<\?|<script|<style|<img/i.test(html)) return false;
+  const segment = /(^|>)([^<]*)/g;
+  for (let m = segment.exec(html); m !== null; m = segment.exec(html)) {
+    const text = m[2]!;
+    if (m[0] === '') segment.lastIndex += 1;
+    if (text.includes('&') || !/\S/.test(text)) continue;
+    if (m[1] === '>') {
+      const tag = html.slice(html.lastIndexOf('<', m.index), m.index);
+      if (tag.split('"').length % 2 === 0 || tag.split("'").length % 2 === 0) continue;
+    }
+    return true;
+  }
+  return false;
 }
 
 /** A finding's value, shown as written in the document where its text is known. */
@@ -98,7 +119,8 @@ const maxWrittenChars = 60;
 class Collector {
   readonly findings: Finding[] = [];
   readonly pictures: PictureRef[] = [];
-  private readonly sources = new Map<DocumentName, { text: string; spans: Spans } | null>();
+  /** Findings whose value may be written otherwise in the file. */
+  private readonly pending: Finding[] = [];
 
   constructor(
     private readonly docs: Documents,
@@ -119,27 +141,46 @@ class Collector {
     at?: Place,
   ) {
     const finding: Finding = { level, file, path, message };
-    if (value !== undefined) finding.value = this.show(file, path, value.v);
+    if (value !== undefined) {
+      finding.value = showValue(value.v);
+      if (value.v !== undefined) this.pending.push(finding);
+    }
     if (at !== undefined) Object.assign(finding, at);
     this.findings.push(finding);
   }
 
-  /** The value's own text in the document (`1e400`, not `null`), else its JSON. */
-  private show(file: DocumentName, path: string, value: unknown): string {
-    if (value === undefined) return showValue(value);
-    let source = this.sources.get(file);
-    if (source === undefined) {
-      // Found once per document, and only for a document with something to show.
+  /**
+   * Gives each finding its value as written in the document, where the document's text is at
+   * hand: one walk of each document, keeping only the spans the findings need.
+   */
+  writeValues() {
+    const byFile = new Map<DocumentName, Finding[]>();
+    for (const p of this.pending) {
+      const list = byFile.get(p.file) ?? [];
+      list.push(p);
+      byFile.set(p.file, list);
+    }
+    for (const [file, list] of byFile) {
       const doc = this.docs[file];
       const text = doc.ok && doc.text !== undefined ? doc.text() : null;
-      const spans = text === null ? null : valueSpans(text);
-      source = text === null || spans === null ? null : { text, spans };
-      this.sources.set(file, source);
+      if (text === null) continue;
+      // JSON gives back what was written except for numbers (`1.50`, `1e400`) and escapes in
+      // strings (`"\u0031"`): only those need the walk through the text.
+      const escapes = text.includes('\\');
+      const differ = list.filter(
+        (f) => f.value !== undefined && (escapes || !/^(?:"|true$|false$|null$)/.test(f.value)),
+      );
+      if (differ.length === 0) continue;
+      const spans = valueSpans(text, new Set(differ.map((f) => f.path)));
+      for (const finding of differ) {
+        const span = spans?.get(finding.path);
+        if (span === undefined) continue;
+        const written = text.slice(span[0], span[1]).replace(/\s*\n\s*/g, ' ');
+        finding.value =
+          written.length > maxWrittenChars ? `${written.slice(0, maxWrittenChars - 1)}…` : written;
+      }
     }
-    const span = source?.spans.get(path);
-    if (source == null || span === undefined) return showValue(value);
-    const text = source.text.slice(span[0], span[1]).replace(/\s*\n\s*/g, ' ');
-    return text.length > maxWrittenChars ? `${text.slice(0, maxWrittenChars - 1)}…` : text;
+    this.pending.length = 0;
   }
 
   /** An address that a tap hands to the link launcher. */
@@ -325,7 +366,9 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
         'no text; the reader shows "-"',
       );
     } else {
-      const content = guideContent(guide.text);
+      const content = plainlyVisible(guide.text)
+        ? { visible: true, images: [] }
+        : guideContent(guide.text);
       if (!content.visible) {
         out.add(
           'warning',
@@ -573,6 +616,7 @@ export function checkDocuments(
   const home = checkGuides(out, docs['guides.json'], options.guideImages === true);
   const apps = checkApps(out, docs['apps.json'], ads.on);
   const offers = checkOffers(out, docs['offers.json']);
+  out.writeValues();
   return {
     findings: out.findings,
     pictures: out.pictures,

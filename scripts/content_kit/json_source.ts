@@ -45,16 +45,26 @@ function describe(text: string, at: number): string {
   return c === '"' ? `unexpected '"'` : `unexpected ${JSON.stringify(c)}`;
 }
 
-const ws = new Set([' ', '\t', '\n', '\r']);
+// Sticky patterns for the common case; a miss falls back to the step-by-step walk that
+// finds the fault's exact place.
+const wsRun = /[ \t\n\r]*/y;
+const wholeString = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const numberRun = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 /**
  * Walks `text` as JSON; records the spans of values down to `depth` 2 (entries and their
  * fields) when `spans` is given. Throws Stop at the first fault.
  */
-function scan(text: string, spans: Spans | null): void {
+function scan(text: string, spans: Spans | null, wanted?: ReadonlySet<string>): void {
+  // The entries that hold a wanted path: only their fields are named, the rest only walked.
+  const holders =
+    wanted === undefined ? null : new Set([...wanted].map((p) => /^\[\d+\]/.exec(p)?.[0] ?? ''));
+  const recording = (path: string) => spans !== null && (holders === null || holders.has(path));
   let i = 0;
   const skip = () => {
-    while (i < text.length && ws.has(text[i]!)) i++;
+    wsRun.lastIndex = i;
+    wsRun.test(text);
+    i = wsRun.lastIndex;
   };
   const fail = (at: number, reason?: string): never => {
     throw new Stop(at, reason ?? describe(text, at));
@@ -64,6 +74,11 @@ function scan(text: string, spans: Spans | null): void {
     i += word.length;
   };
   const string = () => {
+    wholeString.lastIndex = i;
+    if (wholeString.test(text)) {
+      i = wholeString.lastIndex;
+      return;
+    }
     const open = i++;
     for (;;) {
       if (i >= text.length) fail(open, 'a string that is never closed');
@@ -88,9 +103,9 @@ function scan(text: string, spans: Spans | null): void {
     }
   };
   const number = () => {
-    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
-    if (m === null || m[0] === '' || m[0] === '-') fail(i);
-    i += m![0].length;
+    numberRun.lastIndex = i;
+    if (!numberRun.test(text)) fail(i);
+    i = numberRun.lastIndex;
   };
   const value = (path: string, depth: number) => {
     skip();
@@ -105,7 +120,9 @@ function scan(text: string, spans: Spans | null): void {
     else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) number();
     else if (c === "'") fail(i, 'a single quote (JSON strings take double quotes)');
     else fail(i);
-    if (spans !== null && depth >= 1 && depth <= 2) spans.set(path, [start, i]);
+    if (spans !== null && depth >= 1 && depth <= 2 && (wanted === undefined || wanted.has(path))) {
+      spans.set(path, [start, i]);
+    }
   };
   const array = (path: string, depth: number) => {
     i++;
@@ -115,7 +132,7 @@ function scan(text: string, spans: Spans | null): void {
       return;
     }
     for (let n = 0; ; n++) {
-      value(depth < 2 ? `${path}[${n}]` : '', depth + 1);
+      value(depth === 0 && spans !== null ? `[${n}]` : '', depth + 1);
       skip();
       if (text[i] === ',') {
         i++;
@@ -154,8 +171,9 @@ function scan(text: string, spans: Spans | null): void {
       }
       const keyStart = i;
       string();
-      const named = spans !== null && depth < 2;
-      const key = named ? (JSON.parse(text.slice(keyStart, i)) as string) : '';
+      const named = depth === 0 ? spans !== null : depth === 1 && recording(path);
+      const raw = named ? text.slice(keyStart + 1, i - 1) : '';
+      const key = raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
       skip();
       if (text[i] !== ':') fail(i, `${describe(text, i)} where ":" belongs`);
       i++;
@@ -195,11 +213,14 @@ export function syntaxFault(text: string): SyntaxFault | null {
   }
 }
 
-/** The written text of every entry and field of a JSON document (null if it is not JSON). */
-export function valueSpans(text: string): Spans | null {
+/**
+ * The written text of the entries and fields of a JSON document (all, or those `wanted`), or
+ * null if it is not JSON.
+ */
+export function valueSpans(text: string, wanted?: ReadonlySet<string>): Spans | null {
   const spans: Spans = new Map();
   try {
-    scan(text, spans);
+    scan(text, spans, wanted);
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
     return null;

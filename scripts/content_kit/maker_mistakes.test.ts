@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
 
+import { guideContent, plainlyVisible } from './check';
 import { runCheckContent, stoppedStatus } from './cli';
 import { recheckLines, watchFolder } from './watch';
 import { shellQuote, type Report } from './report';
@@ -304,5 +305,30 @@ describe('--sites on a host set up for the single-slash path', () => {
     // The offer feed is not a doubled-slash path: no such hint.
     expect(lines.find((l) => l.startsWith('offers.json'))).not.toContain('the exact path');
     expect(lines).toContainEqual(expect.stringMatching(/^Settings from (.*, )?\.env \(/));
+  });
+});
+
+describe('whether a guide shows anything', () => {
+  test.each([
+    ['<p>Talk to <b>every</b> villager.</p>', true],
+    ['plain words', true],
+    ['', false],
+    ['<p></p>', false],
+    ['<p>&nbsp;</p>', false],
+    ['<p>&amp;</p>', true],
+    ['<!-- only a comment -->', false],
+    ['<!-- a > b --><p> </p>', false],
+    ['<a title="x>y"></a>', false],
+    ["<a title='x>y'></a>", false],
+    ['<a title="x>y">go</a>', true],
+    ['<script>var x = 1;</script>', false],
+    ['<style>p { color: red }</style><p></p>', false],
+    ['<img src="https://a.example.com/p.png">', true],
+    ['<p>   </p> > ', true],
+    ['<div><p>\n\t</p></div>x', true],
+  ])('%j: %s', (html, shows) => {
+    // The quick look never says "shows" where the parser would not.
+    expect(guideContent(html).visible).toBe(shows);
+    if (plainlyVisible(html)) expect(shows).toBe(true);
   });
 });

@@ -375,6 +375,16 @@ export const makerMistakes: MistakeCase[] = [
     exit: 1,
   },
   {
+    name: 'a string written with an escape, shown as written',
+    change: {
+      'apps.json': {
+        raw: `[{"name": "A", "is_app": "tru\\u0065", "url": "https://a.example.com/"}]`,
+      },
+    },
+    lines: ['apps.json [0].is_app "tru\\u0065": not true or false but a string'],
+    exit: 1,
+  },
+  {
     name: 'a trailing comma: file, line and column, on one line',
     change: { 'guides.json': { raw: '[\n  {"title": "A", "text": "<p>x</p>"},\n]\n' } },
     lines: ['guides.json:2:38: not valid JSON: a comma before "]"; the home screen would show'],
