@@ -14,7 +14,14 @@ import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
 import { valueSpans, type Place } from './json_source';
 import { isLocalPicture, type LocalImages } from './pictures';
-import { showValue, type DocumentName, type Finding, type Level, type Screens } from './report';
+import {
+  clip,
+  showValue,
+  type DocumentName,
+  type Finding,
+  type Level,
+  type Screens,
+} from './report';
 
 /** A document as the app would receive it, or why it would not. */
 export type ContentDocument =
@@ -114,8 +121,6 @@ function isPictureAddress(address: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(address);
 }
 
-const maxWrittenChars = 60;
-
 class Collector {
   readonly findings: Finding[] = [];
   readonly pictures: PictureRef[] = [];
@@ -175,9 +180,7 @@ class Collector {
       for (const finding of differ) {
         const span = spans?.get(finding.path);
         if (span === undefined) continue;
-        const written = text.slice(span[0], span[1]).replace(/\s*\n\s*/g, ' ');
-        finding.value =
-          written.length > maxWrittenChars ? `${written.slice(0, maxWrittenChars - 1)}…` : written;
+        finding.value = clip(text.slice(span[0], span[1]).replace(/\s*\n\s*/g, ' '));
       }
     }
     this.pending.length = 0;

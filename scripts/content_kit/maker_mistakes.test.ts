@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { guideContent, plainlyVisible } from './check';
 import { runCheckContent, stoppedStatus } from './cli';
+import { remotePictureFault } from './pictures';
 import { recheckLines, watchFolder } from './watch';
 import { shellQuote, type Report } from './report';
 import {
@@ -18,6 +19,7 @@ import {
   makerMistakes,
   pngBytes,
   removeFolder,
+  svgText,
   type FolderSpec,
 } from './test_folders';
 import { writeFile } from 'node:fs/promises';
@@ -330,5 +332,61 @@ describe('whether a guide shows anything', () => {
     // The quick look never says "shows" where the parser would not.
     expect(guideContent(html).visible).toBe(shows);
     if (plainlyVisible(html)) expect(shows).toBe(true);
+  });
+});
+
+describe('pictures on other hosts, with --network', () => {
+  let host: Server;
+  let at: string;
+  beforeAll(async () => {
+    host = createServer((req, res) => {
+      switch (req.url) {
+        case '/text.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end('13 bytes text');
+        case '/ok.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end(pngBytes);
+        case '/svg-as-png.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end(svgText);
+        case '/empty.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end();
+        case '/stalls.png':
+          // Headers at once, then the body never comes.
+          res.writeHead(200, { 'content-type': 'image/png' });
+          res.write(pngBytes.subarray(0, 8));
+          return;
+        default:
+          return; // /silent.png: no answer at all
+      }
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    at = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    host.closeAllConnections();
+    return new Promise((resolve) => host.close(resolve));
+  });
+
+  test.each([
+    ['/ok.png', null],
+    ['/text.png', 'the answer (image/png) is not a picture (its bytes are text)'],
+    [
+      '/svg-as-png.png',
+      'the answer (image/png) holds an SVG picture but is named or typed as a PNG picture',
+    ],
+    ['/empty.png', 'the answer (image/png) is empty'],
+    ['/silent.png', 'no answer in time'],
+    ['/stalls.png', 'the picture did not arrive in time'],
+  ])('%s: %s', async (name, fault) => {
+    const limits = { headersMs: 300, bodyMs: 600 };
+    expect(await remotePictureFault(`${at}${name}`, { limits })).toBe(fault);
+  });
+
+  test('Ctrl-C stops a picture that is on its way', async () => {
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(), 100);
+    const limits = { headersMs: 5000, bodyMs: 5000 };
+    expect(await remotePictureFault(`${at}/stalls.png`, { limits, signal: stop.signal })).toBe(
+      'the check was stopped',
+    );
   });
 });

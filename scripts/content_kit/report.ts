@@ -64,6 +64,11 @@ export function showValue(value: unknown): string {
   } catch {
     text = String(value);
   }
+  return clip(text);
+}
+
+/** A value's text cut to one short line's worth. */
+export function clip(text: string): string {
   return text.length > maxValueChars ? `${text.slice(0, maxValueChars - 1)}…` : text;
 }
 
