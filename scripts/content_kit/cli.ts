@@ -149,6 +149,28 @@ export async function buildReport(
   };
 }
 
+/**
+ * `work`, or Stopped once `signal` aborts: the pictures stop at once and the bar gives the
+ * terminal back; the documents' requests, which have only their own time limits, are not
+ * waited for beyond a moment.
+ */
+function untilStopped<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      const settled = work.then(
+        () => undefined,
+        () => undefined,
+      );
+      const moment = new Promise((r) => setTimeout(r, 500).unref());
+      void Promise.race([settled, moment]).then(() => reject(new Stopped('stopped')));
+    };
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** A usage error as the command says it: JSON with --json, else a line and the usage. */
 function usageText(message: string, json: boolean): string {
   return json
@@ -171,7 +193,7 @@ export async function runCheckContent(argv: readonly string[], io: RunIo): Promi
       io.out(usage);
       return 0;
     }
-    report = await buildReport(options, io);
+    report = await untilStopped(buildReport(options, io), io.signal);
   } catch (error) {
     if (error instanceof Stopped) {
       io.out(

@@ -176,6 +176,34 @@ describe('Ctrl-C during --network', () => {
     expect(stdout).toContain('check:content: stopped');
     expect(stderr).toBe('');
   });
+
+  test('--sites on hosts that never answer: SIGINT ends it well before their time limits', async () => {
+    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+    const child = spawn(
+      tsx,
+      [path.join(repoRoot, 'scripts', 'check_content.ts'), '--sites', '--json'],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_CONTENT_SITE: origin,
+          EXPO_PUBLIC_APPS_SITE: origin,
+          EXPO_PUBLIC_OFFER_FEED_SITE: origin,
+          EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '30000',
+          EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '60000',
+          EXPO_PUBLIC_ADS_CONFIG_TIMEOUT_MS: '30000',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    await new Promise<void>((resolve) => slow.once('request', () => resolve()));
+    child.kill('SIGINT');
+    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(status).toBe(stoppedStatus);
+    expect(JSON.parse(stdout)).toEqual({ stopped: true, exitStatus: stoppedStatus });
+  });
 });
 
 describe('the preview re-checks after each change', () => {
