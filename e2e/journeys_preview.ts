@@ -13,7 +13,8 @@ function makerFolder(): string {
   mkdirSync(path.join(dir, 'images'));
   cpSync(
     path.join(defaultSampleDir, 'images', 'banner-velmora.svg'),
-    path.join(dir, 'images', 'maker-banner.svg'),
+    // A name with a space, as makers write them: the address carries it as %20.
+    path.join(dir, 'images', 'maker banner.svg'),
   );
   const json = (name: string, value: unknown) =>
     writeFileSync(path.join(dir, name), JSON.stringify(value));
@@ -22,7 +23,7 @@ function makerFolder(): string {
   json('apps.json', [
     {
       name: 'Maker Banner',
-      image: '${ORIGIN}/images/maker-banner.svg',
+      image: '${ORIGIN}/images/maker%20banner.svg',
       url: '${ORIGIN}/store/apps/details?id=com.example.maker',
       is_app: false,
     },
@@ -53,13 +54,21 @@ const preview: Journey = {
       const rows = tid(tid(page, 'HomeScreen.guides'), 'CustomButton');
       await eventually(async () => assert.deepEqual(await texts(rows), ['Maker Preview Guide']));
 
-      // The header tile shows the folder's own banner, served from its images/.
+      // The header tile shows the folder's own banner, served from its images/, loaded.
       const header = home.locator(
         '[data-testid="DrawerAdView"]:not([data-testid="HomeScreen.drawer"] *)',
       );
       await eventually(async () => assert.ok(await takesRoom(header), 'header tile shown'));
       await eventually(async () =>
-        assert.equal(await header.locator('img[src$="/images/maker-banner.svg"]').count(), 1),
+        assert.equal(await header.locator('img[src$="/images/maker%20banner.svg"]').count(), 1),
+      );
+      await eventually(async () =>
+        assert.ok(
+          await header
+            .locator('img[src$="/images/maker%20banner.svg"]')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          'the banner picture loaded',
+        ),
       );
 
       await rows.first().click();

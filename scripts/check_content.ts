@@ -1,18 +1,46 @@
 // `npm run check:content`: what the app would do with a content folder or the live hosts.
-// The settings come from .env as for `expo start`; a fault in them is a usage error.
-import { loadDotEnv } from '../server/env';
+// The settings come from the files `expo start` reads (.env.local over .env, the shell over
+// both); a fault in them is a usage error.
+import { applySettings, loadSettings } from '../server/env';
+
+const showCursor = '\x1b[?25h';
 
 async function main(): Promise<number> {
-  for (const [key, value] of Object.entries(loadDotEnv())) process.env[key] ??= value;
+  const json = process.argv.includes('--json');
+  const fail = (message: string) => {
+    console.log(
+      json
+        ? JSON.stringify({ error: message, exitStatus: 2 }, null, 2)
+        : `check:content: ${message}`,
+    );
+    return 2;
+  };
+  let files: string[];
   let kit: typeof import('./content_kit/cli');
   try {
+    const loaded = loadSettings('development');
+    applySettings(loaded);
+    files = loaded.files;
     kit = await import('./content_kit/cli');
   } catch (error) {
-    console.error(`check:content: ${(error as Error).message}`);
-    return 2;
+    return fail((error as Error).message.split('\n')[0]!);
   }
   const tty = process.stderr.isTTY ? process.stderr : undefined;
-  return kit.runCheckContent(process.argv.slice(2), { out: (text) => console.log(text), tty });
+  // Whatever ends the run, the terminal gets its cursor back (the progress bar hides it).
+  if (tty) process.on('exit', () => tty.write(showCursor));
+  const stop = new AbortController();
+  const onSignal = () => {
+    if (stop.signal.aborted) process.exit(kit.stoppedStatus); // a second Ctrl-C: at once
+    stop.abort();
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  return kit.runCheckContent(process.argv.slice(2), {
+    out: (text) => console.log(text),
+    tty,
+    signal: stop.signal,
+    settingsFiles: files,
+  });
 }
 
 main().then(

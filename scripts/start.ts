@@ -1,51 +1,62 @@
 // `npm start`: the sample content server on 127.0.0.1:8787 (where the committed .env points
 // every site) and the Expo dev server for the web build on port 8081. Ctrl-C stops both.
-//   npm start -- [--profile ads-on|ads-off|ads-missing] [--content FOLDER] [--no-web]
-// With --content the server serves a maker's folder in place of the sample, and the content
-// check's summary of that folder is printed first.
+//   npm start -- [--profile ads-on|ads-off|ads-missing] [--content FOLDER] [--no-web] [--port N]
+// With --content the server serves a maker's folder in place of the sample, the content
+// check's summary of that folder is printed first, and the check runs again after each edit.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
+import { oneOf, readArgs, UsageError, wholeNumber } from '../server/args';
 import { profiles, startContentServer, type Profile } from '../server/content_server';
-import { loadDotEnv, repoRoot } from '../server/env';
+import { applySettings, loadSettings, repoRoot, settingsLine } from '../server/env';
+import type { Report } from './content_kit/report';
 
-const contentPort = 8787;
+const defaultContentPort = 8787;
 const webPort = 8081;
 
-interface StartOptions {
+export const usage =
+  `usage: npm start -- [--profile ${profiles.join('|')}] [--content FOLDER] [--no-web] ` +
+  `[--port ${defaultContentPort}]`;
+
+export interface StartOptions {
   profile: Profile;
   web: boolean;
   content: string | null;
+  /** The content server's port (0 picks a free one; the settings point at 8787). */
+  port: number;
+  help: boolean;
 }
 
-function parseArgs(argv: readonly string[]): StartOptions {
-  let profile: Profile = 'ads-on';
-  let web = true;
+/** Throws UsageError naming the option or the value that is wrong. */
+export function parseStartArgs(argv: readonly string[]): StartOptions {
+  const { values } = readArgs(argv, {
+    profile: { type: 'string' },
+    content: { type: 'string' },
+    'no-web': { type: 'boolean' },
+    port: { type: 'string' },
+    help: { type: 'boolean', short: 'h' },
+  });
   let content: string | null = null;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--profile' && profiles.includes(argv[i + 1] as Profile)) {
-      profile = argv[++i] as Profile;
-    } else if (arg === '--no-web') {
-      web = false;
-    } else if (arg === '--content' && argv[i + 1] !== undefined) {
-      content = path.resolve(argv[++i]);
-      if (!statSync(content, { throwIfNoEntry: false })?.isDirectory()) {
-        throw new Error(`--content: ${argv[i]} is not a folder`);
-      }
-    } else {
-      throw new Error(
-        `unknown argument ${arg}; use --profile ${profiles.join('|')}, --content FOLDER or --no-web`,
-      );
+  if (typeof values.content === 'string') {
+    content = path.resolve(values.content);
+    if (!statSync(content, { throwIfNoEntry: false })?.isDirectory()) {
+      throw new UsageError(`--content ${JSON.stringify(values.content)} is not a folder`);
     }
   }
-  return { profile, web, content };
+  return {
+    profile: oneOf('profile', values.profile, profiles, 'ads-on'),
+    web: values['no-web'] !== true,
+    content,
+    port:
+      wholeNumber('port', values.port, 0, 65535, 'a port number (0 picks a free one)') ??
+      defaultContentPort,
+    help: values.help === true,
+  };
 }
 
 /** The content check of the folder, as `npm run check:content` would say it, in short. */
-async function printContentSummary(folder: string, origin: string, env: Record<string, string>) {
-  for (const [key, value] of Object.entries(env)) process.env[key] ??= value;
+async function printContentSummary(folder: string, origin: string): Promise<Report> {
   const { buildReport } = await import('./content_kit/cli');
   const report = await import('./content_kit/report');
   const checked = await buildReport(
@@ -59,13 +70,30 @@ async function printContentSummary(folder: string, origin: string, env: Record<s
   for (const line of report.summaryLines(checked)) console.log(`  ${line}`);
   console.log(`  ${report.verdictLine(checked)}`);
   if (checked.findings.length > 0) {
-    console.log(`  every finding: npm run check:content -- ${folder}`);
+    console.log(`  every finding: npm run check:content -- ${report.shellQuote(folder)}`);
   }
+  return checked;
 }
 
 async function main(): Promise<void> {
-  const { profile, web, content } = parseArgs(process.argv.slice(2));
-  const env = loadDotEnv();
+  let options: StartOptions;
+  try {
+    options = parseStartArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`npm start: ${error.message}\n${usage}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  const { profile, web, content } = options;
+  const contentPort = options.port;
+  // The same files the Expo build of the app reads, so the two agree on every address.
+  const settings = loadSettings('development');
+  const env = settings.values;
+  console.log(settingsLine(settings));
   const sites = [
     'EXPO_PUBLIC_CONTENT_SITE',
     'EXPO_PUBLIC_APPS_SITE',
@@ -90,12 +118,23 @@ async function main(): Promise<void> {
         : (error as Error).message,
     );
   }
+  let stopWatching = () => {};
   if (content !== null) {
     console.log(`Content server (${content}): ${server.origin}`);
+    applySettings(settings);
     // The preview runs whatever the check finds: the maker is here to see the result.
-    await printContentSummary(content, server.origin, env).catch((error: Error) =>
-      console.log(`Content check could not run: ${error.message}`),
-    );
+    const first = await printContentSummary(content, server.origin).catch((error: Error) => {
+      console.log(`Content check could not run: ${error.message}`);
+      return null;
+    });
+    if (first !== null) {
+      const { watchFolder } = await import('./content_kit/watch');
+      const watching = watchFolder(content, server.origin, first, (line) =>
+        console.log(`[check] ${line}`),
+      );
+      stopWatching = () => watching.close();
+      console.log('Watching the folder: the check runs again after each change.');
+    }
   } else {
     console.log(`Sample content server (${profile}): ${server.origin}`);
   }
@@ -109,6 +148,7 @@ async function main(): Promise<void> {
   const stop = (code: number) => {
     if (stopping) return;
     stopping = true;
+    stopWatching();
     const exit = () => void server.close().then(() => process.exit(code));
     if (child === null || child.exitCode !== null || child.signalCode !== null) return exit();
     child.once('exit', exit);
@@ -139,7 +179,9 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((error: Error) => {
-  console.error(`npm start: ${error.message}`);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(`npm start: ${error.message}`);
+    process.exit(1);
+  });
+}

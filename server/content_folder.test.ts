@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -94,4 +94,63 @@ test('a server started on a folder resets to that folder', async () => {
   } finally {
     await own.close();
   }
+});
+
+describe('the folder’s pictures', () => {
+  beforeAll(async () => {
+    await writeFile(path.join(folder, 'images', 'my icon.png'), 'png with a space');
+    await writeFile(path.join(folder, 'secret.png'), 'outside images/');
+    await symlink('../secret.png', path.join(folder, 'images', 'out.png'));
+    await symlink('Map_2.JPG', path.join(folder, 'images', 'alias.jpg'));
+    await symlink('loop-b.png', path.join(folder, 'images', 'loop-a.png'));
+    await symlink('loop-a.png', path.join(folder, 'images', 'loop-b.png'));
+    await mkdir(path.join(folder, 'images', 'dir.png'));
+  });
+
+  test.each([
+    ['/images/my%20icon.png', 200, 'png with a space'],
+    ['/images/Map_2.JPG', 200, 'jpeg bytes'],
+    ['/images/alias.jpg', 200, 'jpeg bytes'],
+    ['/images/out.png', 404, null],
+    ['/images/..%2Fsecret.png', 404, null],
+    ['/images/../secret.png', 404, null],
+    ['/images/%2e%2e%5csecret.png', 404, null],
+    ['/images/loop-a.png', 404, null],
+    ['/images/dir.png', 404, null],
+    ['/images/my%2', 404, null],
+    ['/images/.hidden.png', 404, null],
+    ['/images/notes.txt', 404, null],
+  ])('%s answers %i', async (target, status, body) => {
+    await control({ content: folder });
+    const res = await get(target);
+    expect(res.status).toBe(status);
+    if (body !== null) expect(await res.text()).toBe(body);
+  });
+});
+
+describe('a 500 says why on the console', () => {
+  test('a switched source and a fault inside the server each give their reason', async () => {
+    const lines: string[] = [];
+    const faults: string[] = [];
+    const own = await startContentServer({
+      feedUserId: '123456',
+      feedApiKey: 'k'.repeat(32),
+      contentDir: folder,
+      log: (l) => lines.push(l),
+      fault: (l) => faults.push(l),
+    });
+    const loop = path.join(folder, 'apps.json');
+    await symlink('apps.json', loop);
+    try {
+      own.setMode('guides', '500');
+      expect((await fetch(`${own.origin}//guides.json`)).status).toBe(500);
+      expect((await fetch(`${own.origin}//apps.json`)).status).toBe(500);
+      expect(lines).toContain('GET //guides.json 500 (guides is switched to answer 500)');
+      expect(lines.find((l) => l.startsWith('GET //apps.json 500 ('))).toMatch(/ELOOP/);
+      expect(faults).toEqual([expect.stringMatching(/^GET \/\/apps\.json: .*ELOOP/)]);
+    } finally {
+      await rm(loop);
+      await own.close();
+    }
+  });
 });

@@ -3,10 +3,12 @@
 // server/sample/ and lets tests switch any one source into a fault and back.
 import { timingSafeEqual } from 'node:crypto';
 import { statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+
+import { imageFileName, imageType } from './images';
 
 export const sources = ['guides', 'apps', 'offers', 'ads'] as const;
 export type Source = (typeof sources)[number];
@@ -30,8 +32,13 @@ export interface ContentServerOptions {
    * profile), guides.json, apps.json, offers.json and images/, read afresh at every request.
    */
   contentDir?: string;
-  /** One line per request: method, path without its query, status. Silent when absent. */
+  /**
+   * One line per request: method, path without its query, status, and for a 500 why it was
+   * answered. Silent when absent.
+   */
   log?: (line: string) => void;
+  /** Hears why a request failed inside the server (a fault, not a switched mode). */
+  fault?: (line: string) => void;
 }
 
 export interface ControlState {
@@ -63,16 +70,6 @@ export interface ContentServer {
 export const defaultSampleDir = path.join(__dirname, 'sample');
 const host = '127.0.0.1';
 const packageIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-// Plain file names only (no slash), so nothing outside the images folder can be named.
-const imageNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]*\.(svg|png|jpe?g|gif|webp)$/i;
-const imageTypes: Record<string, string> = {
-  svg: 'image/svg+xml',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
 const maxControlBody = 4096;
 
 const corsHeaders = {
@@ -119,12 +116,20 @@ const privacyPage = page(
     '<p>This is the sample privacy page of the local content server.</p>',
 );
 
+/** A fault in one line: the system's code and message (local paths only, never a query). */
+function faultReason(error: NodeJS.ErrnoException): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return error.code && !message.includes(error.code) ? `${error.code}: ${message}` : message;
+}
+
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const sampleDir = options.sampleDir ?? defaultSampleDir;
   const startContent = options.contentDir ?? null;
   let contentDir: string | null = startContent;
   const dir = () => contentDir ?? sampleDir;
   const log = options.log ?? (() => {});
+  // Why a response was a 500, for its log line.
+  const why = new WeakMap<ServerResponse, string>();
   let profile: Profile = options.profile ?? 'ads-on';
   let current = allNormal();
   const counts: Record<Source, number> = { guides: 0, apps: 0, offers: 0, ads: 0 };
@@ -172,6 +177,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         res.on('close', () => held.delete(res));
         return;
       case '500':
+        why.set(res, `${source} is switched to answer 500`);
         sendJson(res, 500, '{"error":"internal server error"}', method);
         return;
       case 'malformed':
@@ -326,28 +332,46 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
 
     if (rawPath.startsWith('/images/')) {
-      const name = rawPath.slice('/images/'.length);
-      // Only plain file names from the one folder: nothing outside it can be named.
-      if (imageNamePattern.test(name)) {
-        try {
-          const data = await readFile(path.join(dir(), 'images', name));
-          return send(res, 200, imageTypes[name.split('.').pop()!.toLowerCase()]!, data, method);
-        } catch {
-          // fall through to 404
-        }
-      }
+      const data = await imageFile(rawPath.slice('/images/'.length));
+      if (data !== null) return send(res, 200, data.type, data.bytes, method);
     }
     return sendJson(res, 404, '{"error":"not found"}', method);
   }
 
+  /**
+   * A picture of the folder's images/, by its encoded name: only a file directly in that
+   * folder, and not through a link that leads out of it. Null for anything else (a 404).
+   */
+  async function imageFile(encoded: string): Promise<{ type: string; bytes: Buffer } | null> {
+    const name = imageFileName(encoded);
+    if (name === null) return null;
+    const images = path.join(dir(), 'images');
+    try {
+      const [real, realImages] = await Promise.all([
+        realpath(path.join(images, name)),
+        realpath(images),
+      ]);
+      if (path.dirname(real) !== realImages) return null;
+      return { type: imageType(name), bytes: await readFile(real) };
+    } catch {
+      return null; // missing, a folder, a link loop: not there
+    }
+  }
+
   const server = createServer((req, res) => {
     // The query is left out of the log: the offer feed's carries the account key.
-    res.on('finish', () =>
-      log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode}`),
-    );
-    route(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, '{"error":"sample server fault"}', 'GET');
-      else res.destroy();
+    const target = (req.url ?? '/').split('?')[0];
+    res.on('finish', () => {
+      const reason = res.statusCode === 500 ? why.get(res) : undefined;
+      log(`${req.method} ${target} ${res.statusCode}${reason ? ` (${reason})` : ''}`);
+    });
+    route(req, res).catch((error: NodeJS.ErrnoException) => {
+      const reason = faultReason(error);
+      options.fault?.(`${req.method} ${target}: ${reason}`);
+      if (!res.headersSent) {
+        why.set(res, reason);
+        sendJson(res, 500, '{"error":"sample server fault"}', 'GET');
+      } else res.destroy();
     });
   });
   server.on('connection', (socket) => {

@@ -5,8 +5,14 @@
 // never leaves it holding its port.
 import { readFileSync } from 'node:fs';
 
-import { loadDotEnv } from './env';
+import { oneOf, readArgs, UsageError, wholeNumber } from './args';
 import { profiles, startContentServer, type Profile } from './content_server';
+import { loadSettings, settingsLine } from './env';
+
+export const usage =
+  'usage: tsx server/main.ts [--port 8787] [--profile ' +
+  profiles.join('|') +
+  '] [--quiet] [--exit-on-stdin-end] [--parent-pid PID]';
 
 export interface CliOptions {
   port: number;
@@ -14,57 +20,27 @@ export interface CliOptions {
   quiet: boolean;
   exitOnStdinEnd: boolean;
   parentPid: number | null;
+  help: boolean;
 }
 
+/** Throws UsageError naming the option or the value that is wrong. */
 export function parseArgs(argv: readonly string[]): CliOptions {
-  const options: CliOptions = {
-    port: 8787,
-    profile: 'ads-on',
-    quiet: false,
-    exitOnStdinEnd: false,
-    parentPid: null,
+  const { values } = readArgs(argv, {
+    port: { type: 'string' },
+    profile: { type: 'string' },
+    quiet: { type: 'boolean' },
+    'exit-on-stdin-end': { type: 'boolean' },
+    'parent-pid': { type: 'string' },
+    help: { type: 'boolean', short: 'h' },
+  });
+  return {
+    port: wholeNumber('port', values.port, 0, 65535, 'a port number (0 picks a free one)') ?? 8787,
+    profile: oneOf('profile', values.profile, profiles, 'ads-on'),
+    quiet: values.quiet === true,
+    exitOnStdinEnd: values['exit-on-stdin-end'] === true,
+    parentPid: wholeNumber('parent-pid', values['parent-pid'], 1, 2 ** 31, 'a process id') ?? null,
+    help: values.help === true,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${arg} needs a value`);
-      return v;
-    };
-    switch (arg) {
-      case '--port': {
-        const port = Number(value());
-        if (!Number.isInteger(port) || port < 0 || port > 65535) {
-          throw new Error('--port must be a port number (0 picks a free one)');
-        }
-        options.port = port;
-        break;
-      }
-      case '--profile': {
-        const profile = value();
-        if (!profiles.includes(profile as Profile)) {
-          throw new Error(`--profile must be one of ${profiles.join(', ')}`);
-        }
-        options.profile = profile as Profile;
-        break;
-      }
-      case '--quiet':
-        options.quiet = true;
-        break;
-      case '--exit-on-stdin-end':
-        options.exitOnStdinEnd = true;
-        break;
-      case '--parent-pid': {
-        const pid = Number(value());
-        if (!Number.isInteger(pid) || pid <= 0) throw new Error('--parent-pid must be a pid');
-        options.parentPid = pid;
-        break;
-      }
-      default:
-        throw new Error(`unknown argument ${arg}`);
-    }
-  }
-  return options;
 }
 
 /** The chain of parent processes up to (not including) init, nearest first. */
@@ -98,22 +74,33 @@ async function run(): Promise<void> {
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
-    console.error(`sample server: ${(error as Error).message}`);
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`sample server: ${error.message}\n${usage}`);
     process.exit(2);
   }
-  const env = loadDotEnv();
-  const feedUserId = env.EXPO_PUBLIC_OFFER_FEED_USER_ID;
-  const feedApiKey = env.EXPO_PUBLIC_OFFER_FEED_API_KEY;
+  if (options.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  // The account the app sends is the one of its build's settings files.
+  const settings = loadSettings('development');
+  const feedUserId = settings.values.EXPO_PUBLIC_OFFER_FEED_USER_ID;
+  const feedApiKey = settings.values.EXPO_PUBLIC_OFFER_FEED_API_KEY;
   if (!feedUserId || !feedApiKey) {
-    console.error('sample server: the offer feed account and key are not set (.env)');
+    console.error(
+      `sample server: the offer feed account and key are not set (${settings.files.join(', ') || 'no .env file'})`,
+    );
     process.exit(2);
   }
+  if (!options.quiet) console.log(settingsLine(settings));
   const server = await startContentServer({
     port: options.port,
     profile: options.profile,
     feedUserId,
     feedApiKey,
     log: options.quiet ? undefined : (line) => console.log(line),
+    // A fault is said even when quiet: it is what a test run needs to see.
+    fault: options.quiet ? (line) => console.error(`sample server: ${line}`) : undefined,
   });
   console.log(`Sample content server (${options.profile}) on ${server.origin}`);
 

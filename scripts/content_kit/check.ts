@@ -12,11 +12,28 @@ import { SponsoredAppModel } from '../../src/data/models/sponsored_apps_model';
 import { isLaunchableAddress, trimAddress } from '../../src/platform/launchable_address';
 import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
-import { showValue, type DocumentName, type Finding, type Level, type Screens } from './report';
+import { valueSpans, type Place } from './json_source';
+import { isLocalPicture, type LocalImages } from './pictures';
+import {
+  clip,
+  showValue,
+  type DocumentName,
+  type Finding,
+  type Level,
+  type Screens,
+} from './report';
 
 /** A document as the app would receive it, or why it would not. */
 export type ContentDocument =
-  { ok: true; body: unknown; status?: number; notes?: string[] } | { ok: false; reason: string };
+  | {
+      ok: true;
+      body: unknown;
+      status?: number;
+      notes?: string[];
+      /** The document's text as decoded, when known: values are then shown as written. */
+      text?: () => string;
+    }
+  | { ok: false; reason: string; at?: Place };
 
 export type Documents = Record<DocumentName, ContentDocument>;
 
@@ -29,20 +46,61 @@ export interface PictureRef {
   inGuide?: boolean;
 }
 
-/** The `src` of every `<img>` of a guide, parsed as the reader's parser reads it. */
-function guideImages(html: string): string[] {
-  const found: string[] = [];
+/**
+ * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`, and
+ * whether anything shows at all (text other than spaces, or a picture).
+ */
+export function guideContent(html: string): { images: string[]; visible: boolean } {
+  const images: string[] = [];
+  let visible = false;
+  let hidden = 0;
   const parser = new Parser(
     {
       onopentag(name, attribs) {
-        if (name === 'img' && attribs.src !== undefined) found.push(attribs.src);
+        if (name === 'img') {
+          visible = true;
+          if (attribs.src !== undefined) images.push(attribs.src);
+        } else if (name === 'script' || name === 'style') hidden += 1;
+      },
+      onclosetag(name) {
+        if ((name === 'script' || name === 'style') && hidden > 0) hidden -= 1;
+      },
+      ontext(text) {
+        if (hidden === 0 && !visible && /\S/.test(text)) visible = true;
       },
     },
     { decodeEntities: true, lowerCaseTags: true },
   );
   parser.end(html);
-  return found;
+  return { images, visible };
 }
+
+/**
+ * True when a guide plainly shows text, found without parsing: text before any tag, or after a
+ * tag's ">" (one whose quotes are balanced, so the ">" ends it), with no entity in it. Anything
+ * less plain (comments, scripts, styles, pictures, entities) is left to `guideContent`.
+ */
+export function plainlyVisible(html: string): boolean {
+  if (/<!--|<!\[|<\?|<script|<style|<img/i.test(html)) return false;
+  const segment = /(^|>)([^<]*)/g;
+  for (let m = segment.exec(html); m !== null; m = segment.exec(html)) {
+    const text = m[2]!;
+    if (m[0] === '') segment.lastIndex += 1;
+    if (text.includes('&') || !/\S/.test(text)) continue;
+    if (m[1] === '>') {
+      const tag = html.slice(html.lastIndexOf('<', m.index), m.index);
+      if (tag.split('"').length % 2 === 0 || tag.split("'").length % 2 === 0) continue;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** A finding's value, shown as written in the document where its text is known. */
+interface Written {
+  v: unknown;
+}
+const written = (v: unknown): Written => ({ v });
 
 export interface Checked {
   findings: Finding[];
@@ -66,11 +124,66 @@ function isPictureAddress(address: string): boolean {
 class Collector {
   readonly findings: Finding[] = [];
   readonly pictures: PictureRef[] = [];
+  /** Findings whose value may be written otherwise in the file. */
+  private readonly pending: Finding[] = [];
 
-  add(level: Level, file: DocumentName, path: string, value: string | undefined, message: string) {
-    this.findings.push(
-      value === undefined ? { level, file, path, message } : { level, file, path, value, message },
-    );
+  constructor(
+    private readonly docs: Documents,
+    private readonly local: LocalImages | undefined,
+  ) {}
+
+  /** A picture of the folder itself, checked offline. */
+  isLocal(address: string): boolean {
+    return isLocalPicture(address, this.local);
+  }
+
+  add(
+    level: Level,
+    file: DocumentName,
+    path: string,
+    value: Written | undefined,
+    message: string,
+    at?: Place,
+  ) {
+    const finding: Finding = { level, file, path, message };
+    if (value !== undefined) {
+      finding.value = showValue(value.v);
+      if (value.v !== undefined) this.pending.push(finding);
+    }
+    if (at !== undefined) Object.assign(finding, at);
+    this.findings.push(finding);
+  }
+
+  /**
+   * Gives each finding its value as written in the document, where the document's text is at
+   * hand: one walk of each document, keeping only the spans the findings need.
+   */
+  writeValues() {
+    const byFile = new Map<DocumentName, Finding[]>();
+    for (const p of this.pending) {
+      const list = byFile.get(p.file) ?? [];
+      list.push(p);
+      byFile.set(p.file, list);
+    }
+    for (const [file, list] of byFile) {
+      const doc = this.docs[file];
+      const text = doc.ok && doc.text !== undefined ? doc.text() : null;
+      if (text === null) continue;
+      // JSON gives back what was written except for numbers (`1.50`, `1e400`) and escapes in
+      // strings (`"\u0031"`): only those need the walk through the text.
+      const escapes = text.includes('\\');
+      const differ = list.filter(
+        (f) => f.value !== undefined && (escapes || !/^(?:"|true$|false$|null$)/.test(f.value)),
+      );
+      if (differ.length === 0) continue;
+      const spans = valueSpans(text, new Set(differ.map((f) => f.path)));
+      for (const finding of differ) {
+        const span = spans?.get(finding.path);
+        if (span === undefined) continue;
+        finding.value = clip(text.slice(span[0], span[1]).replace(/\s*\n\s*/g, ' '));
+      }
+    }
+    this.pending.length = 0;
   }
 
   /** An address that a tap hands to the link launcher. */
@@ -82,7 +195,7 @@ class Collector {
         'warning',
         file,
         path,
-        showValue(value),
+        written(value),
         `no address; tapping the ${what} opens nothing`,
       );
     } else if (!isLaunchableAddress(opened)) {
@@ -90,7 +203,7 @@ class Collector {
         'warning',
         file,
         path,
-        showValue(value),
+        written(value),
         `the app will not open this address (only http:, https: and market: addresses open); tapping the ${what} does nothing`,
       );
     }
@@ -103,7 +216,7 @@ class Collector {
         'warning',
         file,
         path,
-        showValue(value),
+        written(value),
         'no picture address; the placeholder is shown',
       );
     } else if (!isPictureAddress(address)) {
@@ -111,7 +224,7 @@ class Collector {
         'warning',
         file,
         path,
-        showValue(value),
+        written(value),
         'not a web address; the placeholder is shown',
       );
     } else {
@@ -131,7 +244,7 @@ function readList<T>(
   fromJson: (json: JsonObject) => T,
 ): { records: (T | undefined)[]; elements: JsonObject[]; loads: boolean } | null {
   if (!doc.ok) {
-    out.add('failure', file, '', undefined, `${doc.reason}; ${consequence[file]}`);
+    out.add('failure', file, '', undefined, `${doc.reason}; ${consequence[file]}`, doc.at);
     return null;
   }
   for (const note of doc.notes ?? []) out.add('warning', file, '', undefined, note);
@@ -166,7 +279,7 @@ function readList<T>(
         'failure',
         file,
         `[${i}]`,
-        showValue(element),
+        written(element),
         `not a JSON object; ${consequence[file]}`,
       );
       elements[i] = {};
@@ -218,7 +331,7 @@ function typeFaults<T>(
         'failure',
         file,
         `[${index}].${key}`,
-        showValue(element[key]),
+        written(element[key]),
         `${reason} but a ${jsonType(element[key])}; ${consequence[file]}`,
       );
     }
@@ -243,7 +356,7 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
         'warning',
         'guides.json',
         `[${i}].title`,
-        showValue(json.title),
+        written(json.title),
         'no title; shown as "-"',
       );
     }
@@ -252,15 +365,26 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
         'warning',
         'guides.json',
         `[${i}].text`,
-        showValue(json.text),
+        written(json.text),
         'no text; the reader shows "-"',
       );
     } else {
-      if (images) {
-        for (const address of guideImages(guide.text)) {
-          if (isPictureAddress(address)) {
-            out.pictures.push({ file: 'guides.json', path: `[${i}].text`, address, inGuide: true });
-          }
+      const content = plainlyVisible(guide.text)
+        ? { visible: true, images: [] }
+        : guideContent(guide.text);
+      if (!content.visible) {
+        out.add(
+          'warning',
+          'guides.json',
+          `[${i}].text`,
+          undefined,
+          'no visible text; the guide opens on an empty card',
+        );
+      }
+      for (const address of content.images) {
+        // Pictures of the folder itself are looked for offline; others only on the network.
+        if (isPictureAddress(address) && (images || out.isLocal(address))) {
+          out.pictures.push({ file: 'guides.json', path: `[${i}].text`, address, inGuide: true });
         }
       }
       const depth = guideDepth(guide.text);
@@ -313,7 +437,7 @@ function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
           'failure',
           file,
           path,
-          showValue(json.payout),
+          written(json.payout),
           `${what}${also}; ${consequence[file]}`,
         );
       } else {
@@ -321,7 +445,7 @@ function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
           'warning',
           file,
           path,
-          showValue(json.payout),
+          written(json.payout),
           `${what}; shown only because it is the one offer: a second offer would make the offers screen show "Error getting data."`,
         );
       }
@@ -330,7 +454,7 @@ function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
         'warning',
         file,
         path,
-        showValue(json.payout),
+        written(json.payout),
         'reads as not-a-number; the offer is sorted last',
       );
     }
@@ -339,7 +463,7 @@ function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
         'warning',
         file,
         `[${i}].user_enabled`,
-        showValue(json.user_enabled),
+        written(json.user_enabled),
         'not exactly "1"; the offer is not listed',
       );
       continue;
@@ -349,7 +473,7 @@ function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
         'warning',
         file,
         `[${i}].name`,
-        showValue(json.name),
+        written(json.name),
         offer.name === ''
           ? 'no name; the row has an empty title'
           : 'nothing after the last " - "; the row has an empty title',
@@ -389,7 +513,7 @@ function checkApps(
         'warning',
         file,
         `[${i}].is_app`,
-        showValue(json.is_app),
+        written(json.is_app),
         'read as not an app: the entry is not listed and is a house-ad candidate',
       );
     }
@@ -412,10 +536,40 @@ function checkApps(
 
 type TileOrNone = Screens['headerTile'];
 
+/**
+ * The keys of ads.json as the app's reader wants them, found by asking the reader itself: start
+ * from nothing and give each key it stops at a value of the type it names.
+ */
+function adsKeyTable(): { key: string; good: unknown }[] {
+  const table: { key: string; good: unknown }[] = [];
+  const probe: Record<string, unknown> = {};
+  for (;;) {
+    const fault = readAdsConfig(200, probe).fault;
+    if (fault?.key === undefined || table.length > 16) return table;
+    const good = /boolean/.test(fault.reason) ? true : 'unit';
+    probe[fault.key] = good;
+    table.push({ key: fault.key, good });
+  }
+}
+
+let adsKeys: { key: string; good: unknown }[] | undefined;
+
+/** Each key of `fields` that the reader refuses, tried alone among good values. */
+function adsKeyFaults(fields: Record<string, unknown>): { key: string; reason: string }[] {
+  adsKeys ??= adsKeyTable();
+  const good = Object.fromEntries(adsKeys.map((k) => [k.key, k.good]));
+  const faults: { key: string; reason: string }[] = [];
+  for (const { key } of adsKeys) {
+    const fault = readAdsConfig(200, { ...good, [key]: fields[key] }).fault;
+    if (fault?.key === key) faults.push({ key, reason: fault.reason });
+  }
+  return faults;
+}
+
 function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
   const file = 'ads.json';
   if (!doc.ok) {
-    out.add('failure', file, '', undefined, `${doc.reason}; ${consequence[file]}`);
+    out.add('failure', file, '', undefined, `${doc.reason}; ${consequence[file]}`, doc.at);
     return { on: false, why: 'by failure' };
   }
   for (const note of doc.notes ?? []) out.add('warning', file, '', undefined, note);
@@ -430,24 +584,20 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
       out.add('failure', file, '', undefined, `${what}; ${consequence[file]}`);
     } else {
       const fields = doc.body as Record<string, unknown>;
-      // Switched off on purpose: a broken identifier after it changes nothing.
-      if (key !== 'is_active' && fields.is_active === false) {
+      const offOnPurpose = fields.is_active === false;
+      // Every key that would fail, not only the first the app stops at.
+      for (const fault of adsKeyFaults(fields)) {
+        // Switched off on purpose: a broken identifier after it changes nothing.
+        const anyway = offOnPurpose && fault.key !== 'is_active';
         out.add(
-          'warning',
+          anyway ? 'warning' : 'failure',
           file,
-          `.${key}`,
-          showValue(fields[key]),
-          `${reason}; ads are off anyway`,
+          `.${fault.key}`,
+          written(fields[fault.key]),
+          `${fault.reason}; ${anyway ? 'ads are off anyway' : consequence[file]}`,
         );
-        return { on: false, why: 'is_active is false' };
       }
-      out.add(
-        'failure',
-        file,
-        `.${key}`,
-        showValue(fields[key]),
-        `${reason}; ${consequence[file]}`,
-      );
+      if (offOnPurpose) return { on: false, why: 'is_active is false' };
     }
     return { on: false, why: 'by failure' };
   }
@@ -456,13 +606,20 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
     : { on: false, why: 'is_active is false' };
 }
 
-/** `guideImages`: also list the pictures inside guides (only the network check needs them). */
-export function checkDocuments(docs: Documents, options: { guideImages?: boolean } = {}): Checked {
-  const out = new Collector();
+/**
+ * `guideImages`: also list the pictures inside guides that are not the folder's own (only the
+ * network check needs them); `local`: where the folder's own pictures are served from.
+ */
+export function checkDocuments(
+  docs: Documents,
+  options: { guideImages?: boolean; local?: LocalImages } = {},
+): Checked {
+  const out = new Collector(docs, options.local);
   const ads = checkAds(out, docs['ads.json']);
   const home = checkGuides(out, docs['guides.json'], options.guideImages === true);
   const apps = checkApps(out, docs['apps.json'], ads.on);
   const offers = checkOffers(out, docs['offers.json']);
+  out.writeValues();
   return {
     findings: out.findings,
     pictures: out.pictures,

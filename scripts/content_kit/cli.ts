@@ -1,14 +1,17 @@
-// `npm run check:content -- <folder> | --sites [--network] [--json] [--strict]`
+// `npm run check:content -- <folder> | --sites [--network] [--json] [--strict] [--help]`
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { SingleBar } from 'cli-progress';
 
+import { readArgs, UsageError } from '../../server/args';
 import { settings } from '../../src/config';
 import { checkDocuments, type Documents } from './check';
 import { fetchSites, readFolder } from './documents';
-import { checkPictures, type LocalImages } from './pictures';
+import { checkPictures, isLocalPicture, type LocalImages } from './pictures';
 import { jsonReport, textReport, type Report } from './report';
+
+export { UsageError } from '../../server/args';
 
 export const usage =
   'usage: npm run check:content -- <folder> [--network] [--json] [--strict]\n' +
@@ -16,6 +19,9 @@ export const usage =
 
 /** Where the preview (`npm start -- --content`) serves a folder; `${ORIGIN}` stands for it. */
 export const previewOrigin = 'http://127.0.0.1:8787';
+
+/** Exit status of a check stopped by Ctrl-C, as a shell gives it for SIGINT. */
+export const stoppedStatus = 130;
 
 export interface CheckOptions {
   folder: string | null;
@@ -25,25 +31,28 @@ export interface CheckOptions {
   strict: boolean;
 }
 
-export class UsageError extends Error {}
-
-export function parseCheckArgs(argv: readonly string[]): CheckOptions {
-  const options: CheckOptions = {
-    folder: null,
-    sites: false,
-    network: false,
-    json: false,
-    strict: false,
+export function parseCheckArgs(argv: readonly string[]): CheckOptions & { help: boolean } {
+  const { values, positionals } = readArgs(
+    argv,
+    {
+      sites: { type: 'boolean' },
+      network: { type: 'boolean' },
+      json: { type: 'boolean' },
+      strict: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    true,
+  );
+  const options = {
+    folder: positionals[0] ?? null,
+    sites: values.sites === true,
+    network: values.network === true,
+    json: values.json === true,
+    strict: values.strict === true,
+    help: values.help === true,
   };
-  for (const arg of argv) {
-    if (arg === '--sites') options.sites = true;
-    else if (arg === '--network') options.network = true;
-    else if (arg === '--json') options.json = true;
-    else if (arg === '--strict') options.strict = true;
-    else if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`);
-    else if (options.folder !== null) throw new UsageError('name one folder');
-    else options.folder = arg;
-  }
+  if (options.help) return options;
+  if (positionals.length > 1) throw new UsageError('name one folder');
   if (options.sites && options.folder !== null)
     throw new UsageError('name a folder or --sites, not both');
   if (!options.sites && options.folder === null)
@@ -56,6 +65,10 @@ export interface RunIo {
   out(text: string): void;
   /** A terminal: shows the progress bar of the network check. */
   tty?: NodeJS.WriteStream;
+  /** Ctrl-C: stops the check, the terminal as it was. */
+  signal?: AbortSignal;
+  /** The settings files read, said in a report of the sites. */
+  settingsFiles?: string[];
 }
 
 export interface RunResult {
@@ -63,10 +76,13 @@ export interface RunResult {
   text: string;
 }
 
+/** The check was stopped before it finished. */
+export class Stopped extends Error {}
+
 /** Builds the report of a folder or of the sites; throws UsageError for a folder that is not one. */
 export async function buildReport(
   options: CheckOptions,
-  io: Pick<RunIo, 'tty'> = {},
+  io: Pick<RunIo, 'tty' | 'signal' | 'settingsFiles'> = {},
   origin = previewOrigin,
 ): Promise<Report> {
   let docs: Documents;
@@ -87,36 +103,44 @@ export async function buildReport(
       `the sites of the settings: content ${settings.contentSite}, apps ${settings.appsSite}, ` +
       `offer feed ${settings.offerFeedSite}`;
   }
-  const pictures = options.sites || options.network;
-  const checked = checkDocuments(docs, { guideImages: pictures });
+  const network = options.sites || options.network;
+  const checked = checkDocuments(docs, { guideImages: network, local });
   const findings = checked.findings;
-  if (pictures) {
+  // The folder's own pictures are looked at offline; the rest only with the network.
+  const pictures = network
+    ? checked.pictures
+    : checked.pictures.filter((p) => isLocalPicture(p.address, local));
+  if (pictures.length > 0) {
     let bar: SingleBar | null = null;
-    if (io.tty) {
+    if (io.tty && network) {
       bar = new SingleBar({
         stream: io.tty,
         format: 'pictures {bar} {value}/{total}',
         clearOnComplete: true,
         hideCursor: true,
       });
-      bar.start(new Set(checked.pictures.map((p) => p.address)).size, 0);
+      bar.start(new Set(pictures.map((p) => p.address)).size, 0);
     }
     try {
       findings.push(
-        ...(await checkPictures(checked.pictures, {
+        ...(await checkPictures(pictures, {
           local,
           progress: (done) => bar?.update(done),
+          signal: io.signal,
         })),
       );
     } finally {
+      // Every way out gives the terminal its cursor back.
       bar?.stop();
     }
   }
+  if (io.signal?.aborted) throw new Stopped('stopped');
   const failures = findings.filter((f) => f.level === 'failure').length;
   const warnings = findings.length - failures;
   const fails = failures > 0 || (options.strict && warnings > 0);
   return {
     source,
+    ...(options.sites && io.settingsFiles !== undefined ? { settingsFiles: io.settingsFiles } : {}),
     findings,
     screens: checked.screens,
     failures,
@@ -125,16 +149,62 @@ export async function buildReport(
   };
 }
 
-/** The whole command: report on `io.out`, exit status back (2 for a usage error). */
+/**
+ * `work`, or Stopped once `signal` aborts: the pictures stop at once and the bar gives the
+ * terminal back; the documents' requests, which have only their own time limits, are not
+ * waited for beyond a moment.
+ */
+function untilStopped<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      const settled = work.then(
+        () => undefined,
+        () => undefined,
+      );
+      const moment = new Promise((r) => setTimeout(r, 500).unref());
+      void Promise.race([settled, moment]).then(() => reject(new Stopped('stopped')));
+    };
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** A usage error as the command says it: JSON with --json, else a line and the usage. */
+function usageText(message: string, json: boolean): string {
+  return json
+    ? JSON.stringify({ error: message, usage: usage.split('\n'), exitStatus: 2 }, null, 2)
+    : `check:content: ${message}\n${usage}`;
+}
+
+/**
+ * The whole command: report on `io.out`, exit status back (2 for a usage error, 130 when
+ * stopped by `io.signal`). `--help` prints the usage and answers 0.
+ */
 export async function runCheckContent(argv: readonly string[], io: RunIo): Promise<number> {
-  let options: CheckOptions;
+  // Known before the arguments are read, so even a bad command line answers in JSON.
+  const json = argv.includes('--json');
+  let options: ReturnType<typeof parseCheckArgs>;
   let report: Report;
   try {
     options = parseCheckArgs(argv);
-    report = await buildReport(options, io);
+    if (options.help) {
+      io.out(usage);
+      return 0;
+    }
+    report = await untilStopped(buildReport(options, io), io.signal);
   } catch (error) {
+    if (error instanceof Stopped) {
+      io.out(
+        json
+          ? JSON.stringify({ stopped: true, exitStatus: stoppedStatus })
+          : 'check:content: stopped',
+      );
+      return stoppedStatus;
+    }
     if (!(error instanceof UsageError)) throw error;
-    io.out(`check:content: ${error.message}\n${usage}`);
+    io.out(usageText(error.message, json));
     return 2;
   }
   io.out(options.json ? jsonReport(report) : textReport(report));

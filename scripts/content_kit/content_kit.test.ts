@@ -12,6 +12,7 @@ import {
   goodBanner,
   goodOffer,
   makeFolder,
+  pngBytes,
   readFaults,
   removeFolder,
   secondOffer,
@@ -242,7 +243,7 @@ describe('--network: every picture answers with an image', () => {
   let origin: string;
   beforeAll(async () => {
     pictures = createServer((req, res) => {
-      if (req.url === '/ok.png') res.writeHead(200, { 'content-type': 'image/png' }).end('png');
+      if (req.url === '/ok.png') res.writeHead(200, { 'content-type': 'image/png' }).end(pngBytes);
       else if (req.url === '/page.png')
         res.writeHead(200, { 'content-type': 'text/html' }).end('<p>');
       else res.writeHead(404, { 'content-type': 'text/plain' }).end('no');
@@ -289,7 +290,7 @@ describe('--network: every picture answers with an image', () => {
       hits.set(req.url!, (hits.get(req.url!) ?? 0) + 1);
       setTimeout(() => {
         inFlight -= 1;
-        res.writeHead(200, { 'content-type': 'image/png' }).end('png');
+        res.writeHead(200, { 'content-type': 'image/png' }).end(pngBytes);
       }, 30);
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));

@@ -1,7 +1,7 @@
 // Getting the four documents: from a content folder laid out as the hosts serve it, or from
 // the live hosts of the settings through the app's own content client and its limits.
 import { isUtf8 } from 'node:buffer';
-import { open, stat } from 'node:fs/promises';
+import { open, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fetchAdsConfig } from '../../src/ads/applovin/ad_config';
@@ -9,6 +9,7 @@ import { urls } from '../../src/config';
 import { HttpClient, HttpClientFailure } from '../../src/platform/http_client';
 import { decodeBody, maxBodyBytes } from '../../src/platform/http_core';
 import type { ContentDocument, Documents } from './check';
+import { syntaxFault } from './json_source';
 import { documentNames, type DocumentName } from './report';
 
 /** The app's client stops reading a body at this size; the kit reads no more of a file. */
@@ -19,6 +20,41 @@ export const originPlaceholder = '${ORIGIN}';
 
 function mib(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MiB`;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/**
+ * A file of the folder that is most likely meant as `name`, for a document that is missing:
+ * the same name in other letter case or with spaces around it, another extension after it
+ * (`guides.json.txt`), or a name one letter away (`guide.json`). Hosts match names exactly.
+ */
+export function nearMiss(name: string, present: readonly string[]): string | null {
+  const stem = name.replace(/\.json$/, '');
+  const squash = (n: string) => n.trim().toLowerCase();
+  return (
+    present.find((p) => p !== name && squash(p) === name) ??
+    present.find((p) => squash(p).startsWith(`${name}.`)) ??
+    present.find((p) => p !== name && squash(p).replace(/\.[a-z0-9]+$/, '') === stem) ??
+    present.find((p) => /\.json$/i.test(p) && oneEditAway(squash(p), name)) ??
+    null
+  );
+}
+
+function oneEditAway(a: string, b: string): boolean {
+  if (a === b || Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+async function missingReason(folder: string, name: string): Promise<string> {
+  const present = await readdir(folder).catch(() => [] as string[]);
+  const others = present.filter((p) => !(documentNames as readonly string[]).includes(p));
+  const near = nearMiss(name, others);
+  if (near === null) return 'missing';
+  return `missing, but the folder has ${JSON.stringify(near)}: the hosts match names exactly, so rename it ${name}`;
 }
 
 function failureReason(error: unknown): string {
@@ -49,7 +85,9 @@ export async function readFolderDocument(
     size = info.size;
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    return { ok: false, reason: code === 'ENOENT' ? 'missing' : `cannot be read (${code})` };
+    if (code === 'ENOENT') return { ok: false, reason: await missingReason(folder, name) };
+    if (code === 'ELOOP') return { ok: false, reason: 'a link that leads in a loop' };
+    return { ok: false, reason: `cannot be read (${code})` };
   }
   if (size > maxDocumentBytes) {
     return {
@@ -86,8 +124,19 @@ export async function readFolderDocument(
       ? input.buffer
       : input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
     const decoded = decodeBody(200, 'application/json; charset=utf-8', exact as ArrayBuffer);
-    return { ok: true, body: decoded.body, notes };
+    // The text as the app decoded it, for showing values as they are written.
+    return { ok: true, body: decoded.body, notes, text: () => utf8.decode(input) };
   } catch (error) {
+    if (error instanceof HttpClientFailure && error.message === 'malformed JSON') {
+      const fault = syntaxFault(utf8.decode(input));
+      if (fault !== null) {
+        return {
+          ok: false,
+          reason: `not valid JSON: ${fault.reason}`,
+          at: { line: fault.line, column: fault.column },
+        };
+      }
+    }
     return { ok: false, reason: failureReason(error) };
   }
 }
@@ -110,13 +159,43 @@ async function fetchDocument(
   }
 }
 
+/**
+ * The app asks for `//guides.json` and `//apps.json`, the doubled slash and all. A host that
+ * fails there but answers the single-slash path is one set up for the path that looks right:
+ * say so, as that is the fix.
+ */
+async function doubleSlashHint(
+  client: HttpClient,
+  url: string,
+  doc: ContentDocument,
+): Promise<ContentDocument> {
+  const failed = !doc.ok || (doc.status !== undefined && doc.status !== 200);
+  const m = /^(https?:\/\/[^/]+)\/\/([^/]+)$/.exec(url);
+  if (!failed || m === null) return doc;
+  const single = `${m[1]}/${m[2]}`;
+  try {
+    const { status } = await client.get(single);
+    if (status !== 200) return doc;
+  } catch {
+    return doc;
+  }
+  const hint = `the host answers /${m[2]} but not //${m[2]}, the exact path the app asks for: serve it there too`;
+  return doc.ok
+    ? { ...doc, notes: [...(doc.notes ?? []), hint] }
+    : { ...doc, reason: `${doc.reason} (${hint})` };
+}
+
 /** The four documents from the hosts of the settings, each with the client the app uses for it. */
 export async function fetchSites(): Promise<Documents> {
   const client = new HttpClient();
   const [ads, guides, apps, offers] = await Promise.all([
     fetchDocument(fetchAdsConfig),
-    fetchDocument(() => client.get(urls.guides)),
-    fetchDocument(() => client.get(urls.sponsoredApps)),
+    fetchDocument(() => client.get(urls.guides)).then((d) =>
+      doubleSlashHint(client, urls.guides, d),
+    ),
+    fetchDocument(() => client.get(urls.sponsoredApps)).then((d) =>
+      doubleSlashHint(client, urls.sponsoredApps, d),
+    ),
     fetchDocument(() => client.get(urls.offers)),
   ]);
   return { 'ads.json': ads, 'guides.json': guides, 'apps.json': apps, 'offers.json': offers };

@@ -10,9 +10,15 @@ export interface Finding {
   file: DocumentName;
   /** The entry's path, `[3].payout` or `.mrec`; empty for the document as a whole. */
   path: string;
-  /** The value as the report writes it: a JSON literal, or "(missing)"; absent when none. */
+  /**
+   * The value as the maker wrote it in the file (the JSON literal when the text is not at
+   * hand), or "(missing)"; absent when none.
+   */
   value?: string;
   message: string;
+  /** Where in the file, for a document that is not JSON. */
+  line?: number;
+  column?: number;
 }
 
 /** Which house-ad entry a tile shows: its index in apps.json and its name. */
@@ -34,6 +40,8 @@ export interface Screens {
 export interface Report {
   /** What was checked: a folder, or the sites of the settings (origins only). */
   source: string;
+  /** The settings files read, highest priority first (for the sites). */
+  settingsFiles?: string[];
   findings: Finding[];
   screens: Screens;
   failures: number;
@@ -48,15 +56,25 @@ export function showValue(value: unknown): string {
   if (value === undefined) return '(missing)';
   let text: string;
   try {
-    text = JSON.stringify(value) ?? String(value);
+    // JSON has no word for a number too large to hold (`1e400` reads as Infinity).
+    text =
+      typeof value === 'number' && !Number.isFinite(value)
+        ? String(value)
+        : (JSON.stringify(value) ?? String(value));
   } catch {
     text = String(value);
   }
+  return clip(text);
+}
+
+/** A value's text cut to one short line's worth. */
+export function clip(text: string): string {
   return text.length > maxValueChars ? `${text.slice(0, maxValueChars - 1)}…` : text;
 }
 
 export function findingLine(f: Finding): string {
-  const where = f.path === '' ? f.file : `${f.file} ${f.path}`;
+  const file = f.line === undefined ? f.file : `${f.file}:${f.line}:${f.column}`;
+  const where = f.path === '' ? file : `${file} ${f.path}`;
   return `${where}${f.value === undefined ? '' : ` ${f.value}`}: ${f.message}`;
 }
 
@@ -92,8 +110,21 @@ export function verdictLine(report: Report): string {
   return `${counts}: every screen would load as written`;
 }
 
+/** A path or word as a POSIX shell reads it back: quoted when it needs to be. */
+export function shellQuote(word: string): string {
+  if (/^[A-Za-z0-9_@%+=:,./-]+$/.test(word)) return word;
+  return `'${word.replace(/'/g, `'\\''`)}'`;
+}
+
 export function textReport(report: Report): string {
   const lines = [`Checked ${report.source}`];
+  if (report.settingsFiles !== undefined) {
+    lines.push(
+      report.settingsFiles.length === 0
+        ? 'Settings: no .env file, only the shell environment'
+        : `Settings from ${report.settingsFiles.join(', ')} (the shell's own values win)`,
+    );
+  }
   for (const level of ['failure', 'warning'] as const) {
     const found = report.findings.filter((f) => f.level === level);
     if (found.length === 0) continue;

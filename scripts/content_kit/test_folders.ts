@@ -1,17 +1,33 @@
 // Small content folders for the kit's tests: one good folder, and the faults a maker makes,
 // each as the one change to it that shows the fault.
-import { mkdtemp, mkdir, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 export type FileContent = unknown | { raw: string | Buffer } | { sizeBytes: number } | null;
+
+/** A picture file's bytes, or a symbolic link to `link` (relative to images/). */
+export type ImageContent = string | Buffer | { link: string };
 
 export interface FolderSpec {
   'ads.json'?: FileContent;
   'guides.json'?: FileContent;
   'apps.json'?: FileContent;
   'offers.json'?: FileContent;
+  /** Files of images/, by name. */
+  images?: Record<string, ImageContent>;
+  /** Other files of the folder, by name, as written. */
+  other?: Record<string, string>;
 }
+
+/** A 1 × 1 PNG: enough for anything that looks at a picture's bytes. */
+export const pngBytes = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63600000000200015e2c8b0f0000000049454e44ae426082',
+  'hex',
+);
+export const jpegBytes = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+export const svgText =
+  '<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
 
 export const goodAds = {
   is_active: true,
@@ -44,7 +60,7 @@ export const goodOffer = {
 };
 export const secondOffer = { ...goodOffer, name: 'Brew 20 Potions', payout: '12' };
 
-export function goodFolder(): Required<FolderSpec> {
+export function goodFolder(): Required<Omit<FolderSpec, 'images' | 'other'>> {
   return {
     'ads.json': goodAds,
     'guides.json': [goodGuide],
@@ -123,7 +139,7 @@ export const readFaults: (FaultCase & { exit: 0 | 1 })[] = [
   {
     name: 'offers cut off mid-way',
     change: { 'offers.json': { raw: '[{"name": "Brew' } },
-    line: 'offers.json: not valid JSON (',
+    line: 'offers.json:1:11: not valid JSON: a string that is never closed; the offers screen would show',
     exit: 1,
   },
   {
@@ -214,7 +230,10 @@ export const warningCases: FaultCase[] = [
 /** Writes `spec` over the good folder into a new temporary folder; null leaves a file out. */
 export async function makeFolder(change: FolderSpec = {}): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-content-'));
-  const files = { ...goodFolder(), ...change } as Record<string, FileContent>;
+  const { images = {}, other = {}, ...docs } = change;
+  const files = { ...goodFolder(), ...docs } as Record<string, FileContent>;
+  for (const [name, content] of Object.entries(other))
+    await writeFile(path.join(dir, name), content);
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(dir, name);
     if (content === null) continue;
@@ -229,7 +248,222 @@ export async function makeFolder(change: FolderSpec = {}): Promise<string> {
     }
   }
   await mkdir(path.join(dir, 'images'));
+  for (const [name, content] of Object.entries(images)) {
+    const file = path.join(dir, 'images', name);
+    if (typeof content === 'object' && !Buffer.isBuffer(content)) await symlink(content.link, file);
+    else await writeFile(file, content);
+  }
   return dir;
 }
 
 export const removeFolder = (dir: string) => rm(dir, { recursive: true, force: true });
+
+/** A maker's mistake as the check must say it: every line it gives, and nothing quiet. */
+export interface MistakeCase {
+  name: string;
+  change: FolderSpec;
+  /** Lines the report must hold, each as a line starts. */
+  lines: string[];
+  /** Lines that must not start any report line (a picture said twice, a stale value). */
+  absent?: string[];
+  exit: 0 | 1;
+}
+
+const local = (name: string) => `\${ORIGIN}/images/${name}`;
+const shown = (name: string) => `"http://127.0.0.1:8787/images/${name}"`;
+const withIcon = (image: string): FolderSpec => ({
+  'apps.json': [{ ...goodApp, image }, goodBanner],
+});
+
+/** The mistakes a new maker makes, written from the README alone. */
+export const makerMistakes: MistakeCase[] = [
+  {
+    name: 'a picture of the folder that is missing, offline',
+    change: withIcon(local('icon.png')),
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is missing from the folder; the placeholder is shown`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a guide picture of the folder that is missing, offline',
+    change: {
+      'guides.json': [{ title: 'Map', text: `<p>See <img src="${local('map.svg')}"></p>` }],
+    },
+    lines: [
+      `guides.json [0].text ${shown('map.svg')}: images/map.svg is missing from the folder; the picture does not show in the guide`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture that is really text',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': 'not a picture' } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is not a picture (its bytes are text); the placeholder is shown`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'an empty picture',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': '' } },
+    lines: [`apps.json [0].image ${shown('icon.png')}: images/icon.png is empty; the placeholder`],
+    exit: 0,
+  },
+  {
+    name: 'a JPEG named .png',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': jpegBytes } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png holds a JPEG picture but is named or typed as a PNG picture`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture link that leads out of the folder',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': { link: '../ads.json' } } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is a link that leads out of images/`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture link loop',
+    change: {
+      ...withIcon(local('a.png')),
+      images: { 'a.png': { link: 'b.png' }, 'b.png': { link: 'a.png' } },
+    },
+    lines: [`apps.json [0].image ${shown('a.png')}: images/a.png is a link that leads in a loop`],
+    exit: 0,
+  },
+  {
+    name: 'ads.json with only is_active: every unit named in one run',
+    change: { 'ads.json': { is_active: true } },
+    lines: [
+      'ads.json .interstitial (missing): not a string; ads would be off for the run',
+      'ads.json .banner (missing): not a string; ads would be off for the run',
+      'ads.json .mrec (missing): not a string; ads would be off for the run',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'is_active as text and a unit as a number, both named',
+    change: { 'ads.json': { is_active: 'yes', interstitial: 'i', banner: 7, mrec: 'm' } },
+    lines: [
+      'ads.json .is_active "yes": not a boolean; ads would be off for the run',
+      'ads.json .banner 7: not a string; ads would be off for the run',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'a payout too large for a number, shown as written',
+    change: {
+      'offers.json': { raw: `[${JSON.stringify(goodOffer)}, {"name": "Big", "payout": 1e400}]` },
+    },
+    lines: ['offers.json [1].payout 1e400: not text but a number; the offers screen would show'],
+    absent: ['offers.json [1].payout null'],
+    exit: 1,
+  },
+  {
+    name: 'a payout written with a dollar sign',
+    change: { 'offers.json': [goodOffer, { ...secondOffer, payout: '$1.50' }] },
+    lines: ['offers.json [1].payout "$1.50": not a number; the offers screen would show'],
+    exit: 1,
+  },
+  {
+    name: 'a title written as the number 1.50, shown as written',
+    change: { 'guides.json': { raw: '[{"title": 1.50, "text": "<p>x</p>"}]' } },
+    lines: ['guides.json [0].title 1.50: not text but a number'],
+    exit: 1,
+  },
+  {
+    name: 'a string written with an escape, shown as written',
+    change: {
+      'apps.json': {
+        raw: `[{"name": "A", "is_app": "tru\\u0065", "url": "https://a.example.com/"}]`,
+      },
+    },
+    lines: ['apps.json [0].is_app "tru\\u0065": not true or false but a string'],
+    exit: 1,
+  },
+  {
+    name: 'a trailing comma: file, line and column, on one line',
+    change: { 'guides.json': { raw: '[\n  {"title": "A", "text": "<p>x</p>"},\n]\n' } },
+    lines: ['guides.json:2:38: not valid JSON: a comma before "]"; the home screen would show'],
+    exit: 1,
+  },
+  {
+    name: 'Windows line endings do not move the column',
+    change: { 'apps.json': { raw: '[\r\n  {"name": "A" "url": "x"}\r\n]\r\n' } },
+    lines: [`apps.json:2:16: not valid JSON: unexpected '"' (a missing comma?)`],
+    exit: 1,
+  },
+  {
+    name: 'single quotes',
+    change: { 'offers.json': { raw: "[{'name': 'A'}]" } },
+    lines: ['offers.json:1:3: not valid JSON: a single quote (JSON names take double quotes)'],
+    exit: 1,
+  },
+  {
+    name: 'a byte-order mark is read as the app reads it',
+    change: { 'guides.json': { raw: `\uFEFF${JSON.stringify([goodGuide])}` } },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'Guides.json in place of guides.json',
+    change: { 'guides.json': null, other: { 'Guides.json': JSON.stringify([goodGuide]) } },
+    lines: [
+      'guides.json: missing, but the folder has "Guides.json": the hosts match names exactly, so rename it guides.json; the home screen would show',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'apps.json saved as apps.json.txt',
+    change: { 'apps.json': null, other: { 'apps.json.txt': '[]' } },
+    lines: ['apps.json: missing, but the folder has "apps.json.txt"'],
+    exit: 1,
+  },
+  {
+    name: 'offer.json for offers.json',
+    change: { 'offers.json': null, other: { 'offer.json': '[]' } },
+    lines: ['offers.json: missing, but the folder has "offer.json"'],
+    exit: 1,
+  },
+  ...(
+    [
+      ['empty', ''],
+      ['only spaces', ' \n\t '],
+      ['an empty paragraph', '<p></p>'],
+      ['only a comment', '<!-- to do -->'],
+      ['only a no-break space', '<p>&nbsp;</p>'],
+    ] as const
+  ).map(([what, text]): MistakeCase => ({
+    name: `a guide whose text is ${what}`,
+    change: { 'guides.json': [goodGuide, { title: 'Blank', text }] },
+    lines: ['guides.json [1].text: no visible text; the guide opens on an empty card'],
+    exit: 0,
+  })),
+  {
+    name: 'a guide of one picture is not empty',
+    change: {
+      'guides.json': [{ title: 'Map', text: `<img src="${local('map.png')}">` }],
+      images: { 'map.png': pngBytes },
+    },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'pictures of every kind, one with a space in its name',
+    change: {
+      'guides.json': [
+        {
+          title: 'Maps',
+          text: `<img src="${local('my%20map.svg')}"><img src="${local('b.jpg')}">`,
+        },
+      ],
+      'apps.json': [{ ...goodApp, image: local('icon.png') }, goodBanner],
+      images: { 'my map.svg': svgText, 'b.jpg': jpegBytes, 'icon.png': pngBytes },
+    },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+];

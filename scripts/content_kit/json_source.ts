@@ -1,0 +1,229 @@
+// A document's JSON text as the maker wrote it: where a malformed document first goes wrong
+// (line and column, and what was found there), and the written text of each entry's values,
+// so a report shows `1e400` or `"\u0031"` as written rather than as parsed.
+
+export interface Place {
+  line: number;
+  column: number;
+}
+
+export interface SyntaxFault extends Place {
+  /** What is wrong there, in a few words. */
+  reason: string;
+}
+
+/** A JSON scan stops at the first fault it finds. */
+class Stop extends Error {
+  constructor(
+    readonly at: number,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+/** Value spans by path: `[3]`, `[3].payout`, `.mrec` (root object keys), start and end offsets. */
+export type Spans = Map<string, [number, number]>;
+
+/** 1-based line and column of `offset`; a line ends at "\n" (so "\r\n" counts once). */
+export function placeOf(text: string, offset: number): Place {
+  let line = 1;
+  let start = 0;
+  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) {
+    line += 1;
+    start = i + 1;
+  }
+  return { line, column: offset - start + 1 };
+}
+
+function describe(text: string, at: number): string {
+  if (at >= text.length) return 'the text ends too early';
+  const c = text[at]!;
+  if (c === '\uFEFF') return 'a byte-order mark inside the text';
+  const code = c.charCodeAt(0);
+  if (code < 0x20) return `a control character (U+${code.toString(16).padStart(4, '0')})`;
+  return c === '"' ? `unexpected '"'` : `unexpected ${JSON.stringify(c)}`;
+}
+
+// Sticky patterns for the common case; a miss falls back to the step-by-step walk that
+// finds the fault's exact place.
+const wsRun = /[ \t\n\r]*/y;
+const wholeString = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const numberRun = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/**
+ * Walks `text` as JSON; records the spans of values down to `depth` 2 (entries and their
+ * fields) when `spans` is given. Throws Stop at the first fault.
+ */
+function scan(text: string, spans: Spans | null, wanted?: ReadonlySet<string>): void {
+  // The entries that hold a wanted path: only their fields are named, the rest only walked.
+  const holders =
+    wanted === undefined ? null : new Set([...wanted].map((p) => /^\[\d+\]/.exec(p)?.[0] ?? ''));
+  const recording = (path: string) => spans !== null && (holders === null || holders.has(path));
+  let i = 0;
+  const skip = () => {
+    wsRun.lastIndex = i;
+    wsRun.test(text);
+    i = wsRun.lastIndex;
+  };
+  const fail = (at: number, reason?: string): never => {
+    throw new Stop(at, reason ?? describe(text, at));
+  };
+  const literal = (word: string) => {
+    for (let k = 0; k < word.length; k++) if (text[i + k] !== word[k]) fail(i + k);
+    i += word.length;
+  };
+  const string = () => {
+    wholeString.lastIndex = i;
+    if (wholeString.test(text)) {
+      i = wholeString.lastIndex;
+      return;
+    }
+    const open = i++;
+    for (;;) {
+      if (i >= text.length) fail(open, 'a string that is never closed');
+      const c = text[i]!;
+      if (c === '"') {
+        i++;
+        return;
+      }
+      if (c === '\\') {
+        const e = text[i + 1];
+        if (e === 'u') {
+          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) fail(i, 'a bad \\u escape');
+          i += 6;
+        } else if (e !== undefined && '"\\/bfnrt'.includes(e)) i += 2;
+        else fail(i, 'a bad escape in a string');
+        continue;
+      }
+      if (c.charCodeAt(0) < 0x20) {
+        fail(i, c === '\n' ? 'a line break inside a string' : describe(text, i));
+      }
+      i++;
+    }
+  };
+  const number = () => {
+    numberRun.lastIndex = i;
+    if (!numberRun.test(text)) fail(i);
+    i = numberRun.lastIndex;
+  };
+  const value = (path: string, depth: number) => {
+    skip();
+    const start = i;
+    const c = text[i];
+    if (c === '{') object(path, depth);
+    else if (c === '[') array(path, depth);
+    else if (c === '"') string();
+    else if (c === 't') literal('true');
+    else if (c === 'f') literal('false');
+    else if (c === 'n') literal('null');
+    else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) number();
+    else if (c === "'") fail(i, 'a single quote (JSON strings take double quotes)');
+    else fail(i);
+    if (spans !== null && depth >= 1 && depth <= 2 && (wanted === undefined || wanted.has(path))) {
+      spans.set(path, [start, i]);
+    }
+  };
+  const array = (path: string, depth: number) => {
+    i++;
+    skip();
+    if (text[i] === ']') {
+      i++;
+      return;
+    }
+    for (let n = 0; ; n++) {
+      value(depth === 0 && spans !== null ? `[${n}]` : '', depth + 1);
+      skip();
+      if (text[i] === ',') {
+        i++;
+        skip();
+        if (text[i] === ']') fail(i - 1, 'a comma before "]"');
+        continue;
+      }
+      if (text[i] === ']') {
+        i++;
+        return;
+      }
+      fail(
+        i,
+        text[i] === undefined
+          ? 'the list is never closed'
+          : `${describe(text, i)} (a missing comma?)`,
+      );
+    }
+  };
+  const object = (path: string, depth: number) => {
+    i++;
+    skip();
+    if (text[i] === '}') {
+      i++;
+      return;
+    }
+    for (;;) {
+      skip();
+      if (text[i] !== '"') {
+        fail(
+          i,
+          text[i] === "'"
+            ? 'a single quote (JSON names take double quotes)'
+            : `${describe(text, i)} where a quoted name belongs`,
+        );
+      }
+      const keyStart = i;
+      string();
+      const named = depth === 0 ? spans !== null : depth === 1 && recording(path);
+      const raw = named ? text.slice(keyStart + 1, i - 1) : '';
+      const key = raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+      skip();
+      if (text[i] !== ':') fail(i, `${describe(text, i)} where ":" belongs`);
+      i++;
+      value(named ? `${path}.${key}` : '', depth + 1);
+      skip();
+      if (text[i] === ',') {
+        i++;
+        skip();
+        if (text[i] === '}') fail(i - 1, 'a comma before "}"');
+        continue;
+      }
+      if (text[i] === '}') {
+        i++;
+        return;
+      }
+      fail(
+        i,
+        text[i] === undefined
+          ? 'the object is never closed'
+          : `${describe(text, i)} (a missing comma?)`,
+      );
+    }
+  };
+  value('', 0);
+  skip();
+  if (i < text.length) fail(i, `${describe(text, i)} after the end of the document`);
+}
+
+/** Where and why `text` is not JSON, or null when it is. */
+export function syntaxFault(text: string): SyntaxFault | null {
+  try {
+    scan(text, null);
+    return null;
+  } catch (error) {
+    if (!(error instanceof Stop)) throw error;
+    return { ...placeOf(text, error.at), reason: error.reason };
+  }
+}
+
+/**
+ * The written text of the entries and fields of a JSON document (all, or those `wanted`), or
+ * null if it is not JSON.
+ */
+export function valueSpans(text: string, wanted?: ReadonlySet<string>): Spans | null {
+  const spans: Spans = new Map();
+  try {
+    scan(text, spans, wanted);
+  } catch (error) {
+    if (!(error instanceof Stop)) throw error;
+    return null;
+  }
+  return spans;
+}

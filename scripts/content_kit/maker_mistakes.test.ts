@@ -1,0 +1,420 @@
+// The kit as a new maker meets it: each mistake in a small folder, said once, on one line,
+// with every fault of the run and the value as the maker wrote it.
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PassThrough } from 'node:stream';
+import path from 'node:path';
+
+import { guideContent, plainlyVisible } from './check';
+import { runCheckContent, stoppedStatus } from './cli';
+import { remotePictureFault } from './pictures';
+import { recheckLines, watchFolder } from './watch';
+import { shellQuote, type Report } from './report';
+import {
+  goodApp,
+  goodBanner,
+  goodGuide,
+  makeFolder,
+  makerMistakes,
+  pngBytes,
+  removeFolder,
+  svgText,
+  type FolderSpec,
+} from './test_folders';
+import { writeFile } from 'node:fs/promises';
+
+const repoRoot = path.join(__dirname, '..', '..');
+const made: string[] = [];
+afterAll(() => Promise.all(made.map(removeFolder)));
+
+async function folder(change?: FolderSpec): Promise<string> {
+  const dir = await makeFolder(change);
+  made.push(dir);
+  return dir;
+}
+
+async function check(args: string[], io: { signal?: AbortSignal; tty?: NodeJS.WriteStream } = {}) {
+  let text = '';
+  const status = await runCheckContent(args, { out: (t) => (text += t), ...io });
+  return { status, text, lines: text.split('\n') };
+}
+
+describe('a maker’s mistakes, each in a small folder', () => {
+  test.each(makerMistakes)('$name', async ({ change, lines, absent, exit }) => {
+    const dir = await folder(change);
+    const report = await check([dir]);
+    for (const line of lines) {
+      expect(report.lines.filter((l) => l.startsWith(line))).toHaveLength(1);
+    }
+    for (const line of absent ?? [])
+      expect(report.lines.some((l) => l.startsWith(line))).toBe(false);
+    expect(report.status).toBe(exit);
+    // Every finding is one line: no excerpt of the file breaks the layout.
+    const findings = report.lines
+      .slice(1, report.lines.indexOf('What the app would show:'))
+      .filter((l) => !['', 'Failures:', 'Warnings:'].includes(l));
+    for (const l of findings) expect(l).toMatch(/^(ads|guides|apps|offers)\.json[ :]/);
+  });
+
+  test('--strict fails on an offline picture warning', async () => {
+    const dir = await folder({
+      'apps.json': [{ ...goodApp, image: '${ORIGIN}/images/gone.png' }, goodBanner],
+    });
+    expect((await check([dir, '--strict'])).status).toBe(1);
+  });
+
+  test('--json gives the value as written, and the place of a JSON fault', async () => {
+    const dir = await folder({
+      'offers.json': { raw: '[{"name": "A - B", "payout": 1e400}, {"name": "C", "payout": "1"}]' },
+      'guides.json': { raw: '[\n{"title": "A",}\n]' },
+    });
+    const report = JSON.parse((await check([dir, '--json'])).text) as Report;
+    expect(report.findings).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ file: 'offers.json', path: '[0].payout', value: '1e400' }),
+        expect.objectContaining({ file: 'guides.json', path: '', line: 2, column: 14 }),
+      ]),
+    );
+  });
+});
+
+describe('the command line', () => {
+  test.each([
+    [['--help'], 0, 'usage: npm run check:content'],
+    [['-h'], 0, 'usage: npm run check:content'],
+    [['--help', '--bogus'], 2, 'unknown option --bogus'],
+    [['--network'], 2, 'name a content folder, or --sites'],
+    [['--json=yes', 'x'], 2, '--json takes no value'],
+  ])('%j: exit %i', async (args, status, words) => {
+    const out = await check(args);
+    expect(out.status).toBe(status);
+    expect(out.text).toContain(words);
+  });
+
+  test.each([
+    [['--json', '--colour'], 'unknown option --colour'],
+    [['--json'], 'name a content folder, or --sites'],
+    [['--json', 'a', 'b'], 'name one folder'],
+    [['--json', '/no/such/velmora/folder'], 'the folder /no/such/velmora/folder does not exist'],
+  ])('a usage error with --json is a JSON document: %j', async (args, error) => {
+    const out = await check(args);
+    expect(out.status).toBe(2);
+    expect(JSON.parse(out.text)).toMatchObject({ error, exitStatus: 2 });
+  });
+
+  test.each([
+    ['/home/maker/content', '/home/maker/content'],
+    ['/home/maker/my content', "'/home/maker/my content'"],
+    ["/tmp/maker's", "'/tmp/maker'\\''s'"],
+    ['/tmp/$HOME;rm', "'/tmp/$HOME;rm'"],
+  ])('the printed path %j is pasteable as %s', (word, quoted) => {
+    expect(shellQuote(word)).toBe(quoted);
+  });
+});
+
+/** A terminal that records what is written to it. */
+function fakeTerminal(): NodeJS.WriteStream & { written: () => string } {
+  const stream = new PassThrough() as unknown as NodeJS.WriteStream & { written: () => string };
+  let all = '';
+  stream.on('data', (c) => (all += c));
+  Object.assign(stream, { isTTY: true, columns: 80, rows: 24, written: () => all });
+  return stream;
+}
+
+describe('Ctrl-C during --network', () => {
+  let slow: Server;
+  let origin: string;
+  beforeAll(async () => {
+    // Answers nothing: the check is stopped while it waits.
+    slow = createServer(() => undefined);
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    slow.closeAllConnections();
+    return new Promise((resolve) => slow.close(resolve));
+  });
+
+  test('stops the check and gives the terminal its cursor back', async () => {
+    const dir = await folder({
+      'apps.json': [{ ...goodApp, image: `${origin}/a.png` }, goodBanner],
+    });
+    const tty = fakeTerminal();
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(), 300);
+    const out = await check([dir, '--network'], { tty, signal: stop.signal });
+    expect(out.status).toBe(stoppedStatus);
+    expect(out.text).toBe('check:content: stopped');
+    const written = tty.written();
+    expect(written).toContain('\x1b[?25l');
+    expect(written.lastIndexOf('\x1b[?25h')).toBeGreaterThan(written.lastIndexOf('\x1b[?25l'));
+  });
+
+  test('the command in its own process: SIGINT ends it at once, exit 130, no stack trace', async () => {
+    const dir = await folder({
+      'apps.json': [{ ...goodApp, image: `${origin}/b.png` }, goodBanner],
+    });
+    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+    const child = spawn(
+      tsx,
+      [path.join(repoRoot, 'scripts', 'check_content.ts'), dir, '--network'],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    child.stderr.on('data', (c) => (stderr += c));
+    // Once its request is waiting at the server, interrupt it.
+    await new Promise<void>((resolve) => slow.once('request', () => resolve()));
+    child.kill('SIGINT');
+    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(status).toBe(stoppedStatus);
+    expect(stdout).toContain('check:content: stopped');
+    expect(stderr).toBe('');
+  });
+
+  test('--sites on hosts that never answer: SIGINT ends it well before their time limits', async () => {
+    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+    const child = spawn(
+      tsx,
+      [path.join(repoRoot, 'scripts', 'check_content.ts'), '--sites', '--json'],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_CONTENT_SITE: origin,
+          EXPO_PUBLIC_APPS_SITE: origin,
+          EXPO_PUBLIC_OFFER_FEED_SITE: origin,
+          EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '30000',
+          EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '60000',
+          EXPO_PUBLIC_ADS_CONFIG_TIMEOUT_MS: '30000',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    await new Promise<void>((resolve) => slow.once('request', () => resolve()));
+    child.kill('SIGINT');
+    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(status).toBe(stoppedStatus);
+    expect(JSON.parse(stdout)).toEqual({ stopped: true, exitStatus: stoppedStatus });
+  });
+});
+
+describe('the preview re-checks after each change', () => {
+  test('a broken edit is said with its place, and the fix says all screens load', async () => {
+    const dir = await folder();
+    const first = await buildFirst(dir);
+    const said: string[] = [];
+    const watching = watchFolder(dir, 'http://127.0.0.1:8787', first, (l) => said.push(l), 50);
+    try {
+      await writeFile(path.join(dir, 'guides.json'), '[{"title": "A",}]');
+      await eventually(() => expect(said.join('\n')).toContain('guides.json:1:15: not valid JSON'));
+      await watching.settled();
+      expect(said).toContain('guides.json changed:');
+      said.length = 0;
+      await writeFile(path.join(dir, 'guides.json'), JSON.stringify([goodGuide]));
+      await eventually(() => expect(said.join('\n')).toContain('all screens load'));
+      await watching.settled();
+      expect(said).toContain('  1 finding gone');
+
+      said.length = 0;
+      await writeFile(path.join(dir, 'images', 'icon.png'), 'text');
+      await writeFile(
+        path.join(dir, 'apps.json'),
+        JSON.stringify([{ ...goodApp, image: '${ORIGIN}/images/icon.png' }, goodBanner]),
+      );
+      await eventually(() =>
+        expect(said.join('\n')).toContain(
+          'warning: apps.json [0].image "http://127.0.0.1:8787/images/icon.png": images/icon.png is not a picture',
+        ),
+      );
+      await writeFile(path.join(dir, 'images', 'icon.png'), pngBytes);
+      await eventually(() => expect(said.join('\n')).toContain('images/icon.png changed:'));
+    } finally {
+      watching.close();
+    }
+  });
+
+  test('the lines of a re-check: what is new, how many are gone, the verdict', () => {
+    const finding = (path: string) => ({
+      level: 'failure' as const,
+      file: 'guides.json' as const,
+      path,
+      message: 'x',
+    });
+    const report = (findings: ReturnType<typeof finding>[]) =>
+      ({ findings, failures: findings.length, warnings: 0 }) as unknown as Report;
+    expect(recheckLines([finding('[0]')], report([finding('[0]'), finding('[1]')]))).toEqual([
+      'failure: guides.json [1]: x',
+      '2 failures, 0 warnings: some screens would not load as written',
+    ]);
+    expect(recheckLines([finding('[0]')], report([]))).toEqual([
+      '1 finding gone',
+      'all screens load (0 failures, 0 warnings: every screen would load as written)',
+    ]);
+  });
+});
+
+async function buildFirst(dir: string): Promise<Report> {
+  const { buildReport } = await import('./cli');
+  return buildReport({ folder: dir, sites: false, network: false, json: false, strict: false });
+}
+
+async function eventually(assertion: () => void, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+describe('--sites on a host set up for the single-slash path', () => {
+  let host: Server;
+  let origin: string;
+  beforeAll(async () => {
+    // Answers /guides.json and /apps.json, as a host set up for the path that looks right.
+    host = createServer((req, res) => {
+      const body =
+        req.url === '/guides.json'
+          ? JSON.stringify([goodGuide])
+          : req.url === '/apps.json'
+            ? '[]'
+            : req.url === '/ads.json'
+              ? JSON.stringify({ is_active: false })
+              : null;
+      if (body === null) res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      else res.writeHead(200, { 'content-type': 'application/json' }).end(body);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => host.close(resolve)));
+
+  test('says the host answers /guides.json but not //guides.json, and which settings files were read', async () => {
+    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(repoRoot, 'scripts', 'check_content.ts'), '--sites'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_CONTENT_SITE: origin,
+        EXPO_PUBLIC_APPS_SITE: origin,
+        EXPO_PUBLIC_OFFER_FEED_SITE: origin,
+        EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '2000',
+        EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '3000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(status).toBe(1);
+    const lines = stdout.split('\n');
+    for (const [doc, screen] of [
+      ['guides', 'the home screen'],
+      ['apps', 'the sponsored apps screen'],
+    ]) {
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          new RegExp(
+            `^${doc}\\.json: the host's answer failed: status 404 \\(the host answers /${doc}\\.json but not //${doc}\\.json, the exact path the app asks for: serve it there too\\); ${screen}`,
+          ),
+        ),
+      );
+    }
+    // The offer feed is not a doubled-slash path: no such hint.
+    expect(lines.find((l) => l.startsWith('offers.json'))).not.toContain('the exact path');
+    expect(lines).toContainEqual(expect.stringMatching(/^Settings from (.*, )?\.env \(/));
+  });
+});
+
+describe('whether a guide shows anything', () => {
+  test.each([
+    ['<p>Talk to <b>every</b> villager.</p>', true],
+    ['plain words', true],
+    ['', false],
+    ['<p></p>', false],
+    ['<p>&nbsp;</p>', false],
+    ['<p>&amp;</p>', true],
+    ['<!-- only a comment -->', false],
+    ['<!-- a > b --><p> </p>', false],
+    ['<a title="x>y"></a>', false],
+    ["<a title='x>y'></a>", false],
+    ['<a title="x>y">go</a>', true],
+    ['<script>var x = 1;</script>', false],
+    ['<style>p { color: red }</style><p></p>', false],
+    ['<img src="https://a.example.com/p.png">', true],
+    ['<p>   </p> > ', true],
+    ['<div><p>\n\t</p></div>x', true],
+  ])('%j: %s', (html, shows) => {
+    // The quick look never says "shows" where the parser would not.
+    expect(guideContent(html).visible).toBe(shows);
+    if (plainlyVisible(html)) expect(shows).toBe(true);
+  });
+});
+
+describe('pictures on other hosts, with --network', () => {
+  let host: Server;
+  let at: string;
+  beforeAll(async () => {
+    host = createServer((req, res) => {
+      switch (req.url) {
+        case '/text.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end('13 bytes text');
+        case '/ok.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end(pngBytes);
+        case '/svg-as-png.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end(svgText);
+        case '/empty.png':
+          return res.writeHead(200, { 'content-type': 'image/png' }).end();
+        case '/stalls.png':
+          // Headers at once, then the body never comes.
+          res.writeHead(200, { 'content-type': 'image/png' });
+          res.write(pngBytes.subarray(0, 8));
+          return;
+        default:
+          return; // /silent.png: no answer at all
+      }
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    at = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    host.closeAllConnections();
+    return new Promise((resolve) => host.close(resolve));
+  });
+
+  test.each([
+    ['/ok.png', null],
+    ['/text.png', 'the answer (image/png) is not a picture (its bytes are text)'],
+    [
+      '/svg-as-png.png',
+      'the answer (image/png) holds an SVG picture but is named or typed as a PNG picture',
+    ],
+    ['/empty.png', 'the answer (image/png) is empty'],
+    ['/silent.png', 'no answer in time'],
+    ['/stalls.png', 'the picture did not arrive in time'],
+  ])('%s: %s', async (name, fault) => {
+    const limits = { headersMs: 300, bodyMs: 600 };
+    expect(await remotePictureFault(`${at}${name}`, { limits })).toBe(fault);
+  });
+
+  test('Ctrl-C stops a picture that is on its way', async () => {
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(), 100);
+    const limits = { headersMs: 5000, bodyMs: 5000 };
+    expect(await remotePictureFault(`${at}/stalls.png`, { limits, signal: stop.signal })).toBe(
+      'the check was stopped',
+    );
+  });
+});
