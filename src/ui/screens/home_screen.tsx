@@ -11,15 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { ApplovinBannerAd, isAdsActive } from '../../ads/applovin';
+import { ApplovinBannerAd, isAdsActive, requestInterstitial } from '../../ads/applovin';
 import { urls } from '../../config';
 import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
 import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
 import type { GuideModel } from '../../data/models/guide_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import { preloadLatePages, requestInterstitial, useAppNavigation } from '../navigation';
+import { preloadLatePages } from '../late_pages';
 import { decorative, packagedImages } from '../packaged_images';
+import { useAppNavigation } from '../page_params';
 import { colors, fontWeights, sizes } from '../theme';
 import { CustomButton } from '../widgets/custom_button';
 import { DrawerAdView } from '../widgets/drawer_ad_view';

@@ -10,7 +10,7 @@ import {
 import type { SponsoredAppModel } from '../../data/models/sponsored_apps_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../page_params';
 import { listedApps } from '../rules';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { ListGap } from '../widgets/list_gap';

@@ -7,7 +7,7 @@ import { OffersLoaded, OffersLoadingError } from '../../data/blocs/offers_cubit/
 import type { OfferModel } from '../../data/models/offer_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../page_params';
 import { enabledOffers, offerTitle } from '../rules';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { ListGap } from '../widgets/list_gap';
