@@ -67,7 +67,7 @@ describe('ad slots', () => {
     async (name) => {
       const { adView, lines } = load(false);
       const Slot = slots[name];
-      await render(<Slot />);
+      await render(<Slot backgroundColor="#101010" />);
       expect(style(screen.getByTestId(name))).toEqual({ width: 0, height: 0 });
       expect(screen.queryByTestId('AdSdkView')).toBeNull();
       expect(adView).not.toHaveBeenCalled();
@@ -75,14 +75,14 @@ describe('ad slots', () => {
     },
   );
 
-  test('the banner is a 50-high card-coloured strip with its ad view centred', async () => {
+  test('the banner is a 50-high strip of the colour its page gives, its ad view centred', async () => {
     const { adView } = load(true);
-    await render(<ApplovinBannerAd />);
+    await render(<ApplovinBannerAd backgroundColor="#123456" />);
     const strip = screen.getByTestId('ApplovinBannerAd');
     expect(style(strip)).toMatchObject({
       height: 50,
       alignSelf: 'stretch',
-      backgroundColor: '#101010',
+      backgroundColor: '#123456',
       alignItems: 'center',
       justifyContent: 'center',
     });
@@ -91,14 +91,14 @@ describe('ad slots', () => {
     expect(adView.mock.calls[0][0]).toMatchObject({ adUnitId: 'banner-unit', format: 'banner' });
   });
 
-  test('the MREC box fills its parent with its ad view centred', async () => {
+  test('the MREC box fills its parent in the colour its page gives, its ad view centred', async () => {
     const { adView } = load(true);
-    await render(<ApplovinMrecAd />);
+    await render(<ApplovinMrecAd backgroundColor="#654321" />);
     const box = style(screen.getByTestId('ApplovinMrecAd'));
     expect(box).toMatchObject({
       flexGrow: 1,
       alignSelf: 'stretch',
-      backgroundColor: '#101010',
+      backgroundColor: '#654321',
       alignItems: 'center',
       justifyContent: 'center',
     });
@@ -115,7 +115,7 @@ describe('ad slots', () => {
     async (name, unit) => {
       const { adView } = load(true, false);
       const Slot = slots[name];
-      await render(<Slot />);
+      await render(<Slot backgroundColor="#101010" />);
       const before = style(screen.getByTestId(name));
       expect(screen.queryByTestId('AdSdkView')).toBeNull();
       expect(adView).not.toHaveBeenCalled();
@@ -153,7 +153,7 @@ describe('ad slots', () => {
   )('%s %s writes its one line', async (slot, _callback, fire, line) => {
     const { adView, lines } = load(true);
     const Slot = slots[slot];
-    await render(<Slot />);
+    await render(<Slot backgroundColor="#101010" />);
     fire(adView.mock.calls.at(-1)![0].listener);
     expect(lines).toEqual([line]);
   });

@@ -1,13 +1,13 @@
 // Banner strip and MREC box. With ads off they take no room and touch nothing of the SDK;
-// with ads on they host the SDK's ad view, centred on the card colour, from the moment the SDK
-// has answered its start (before that, the same box stays empty).
+// with ads on they host the SDK's ad view, centred on the colour the page that places them
+// gives, from the moment the SDK has answered its start (before that, the same box stays
+// empty).
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { AdSdkView } from '../../platform/ad_sdk';
 import type { AdViewListener } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
-import { colors, sizes } from '../../ui/theme';
 import { applovinBannerAdUnit, applovinMrecAdUnit, isAdsActive } from './ad_config';
 import { isAdSdkStarted, subscribeAdSdkStarted } from './sdk_state';
 
@@ -28,11 +28,16 @@ function useAdSdkStarted(): boolean {
   return useSyncExternalStore(subscribeAdSdkStarted, isAdSdkStarted, isAdSdkStarted);
 }
 
-export function ApplovinBannerAd() {
+/** What the page that places a slot gives it: the slot's own colour, behind its ad view. */
+export interface AdSlotProps {
+  backgroundColor: ColorValue;
+}
+
+export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
   if (!isAdsActive) return <View testID="ApplovinBannerAd" style={styles.empty} />;
   return (
-    <View testID="ApplovinBannerAd" style={styles.banner}>
+    <View testID="ApplovinBannerAd" style={[styles.banner, { backgroundColor }]}>
       {started && (
         <AdSdkView
           adUnitId={applovinBannerAdUnit!}
@@ -44,11 +49,11 @@ export function ApplovinBannerAd() {
   );
 }
 
-export function ApplovinMrecAd() {
+export function ApplovinMrecAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
   if (!isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
   return (
-    <View testID="ApplovinMrecAd" style={styles.mrec}>
+    <View testID="ApplovinMrecAd" style={[styles.mrec, { backgroundColor }]}>
       {started && (
         <AdSdkView adUnitId={applovinMrecAdUnit!} format="mrec" listener={adViewListener('MREC')} />
       )}
@@ -56,13 +61,15 @@ export function ApplovinMrecAd() {
   );
 }
 
+// The banner format's height; the ad code's own, not a theme size.
+const sizes = { bannerHeight: 50 } as const;
+
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   // The strip stays 50 high even where the SDK's tablet banner is taller.
   banner: {
     alignSelf: 'stretch',
     height: sizes.bannerHeight,
-    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -70,7 +77,6 @@ const styles = StyleSheet.create({
   mrec: {
     flexGrow: 1,
     alignSelf: 'stretch',
-    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

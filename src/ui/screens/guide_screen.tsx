@@ -47,7 +47,7 @@ export function GuideScreen({ route, navigation }: Props) {
       leadingImage="assets/back.png"
       leadingLabel="Back"
       onLeadingPress={() => navigation.goBack()}
-      bottom={<ApplovinBannerAd />}
+      bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
       {guide ? (
         <GuideBody guide={guide} />
@@ -83,7 +83,7 @@ function MrecHeader() {
   return (
     <>
       <View testID="GuideScreen.mrecCard" style={[styles.card, styles.mrecCard]}>
-        <ApplovinMrecAd />
+        <ApplovinMrecAd backgroundColor={colors.card} />
       </View>
       <View style={styles.mrecGap} />
     </>

@@ -43,7 +43,7 @@ export function HomeScreen({ scaffoldKey }: { scaffoldKey: RefObject<ScaffoldHan
       leadingLabel="Open menu"
       onLeadingPress={() => scaffoldKey.current?.openDrawer()}
       drawer={() => <HomeDrawer />}
-      bottom={<ApplovinBannerAd />}
+      bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
       {isAdsActive ? <DrawerAdView pickLast cornerRadius={0} /> : <IconHeader />}
       <GuideList store={guides} />
