@@ -2,19 +2,6 @@
 
 export const colors = {
   primary: '#7C3875',
-  /** Purple swatch; the primary colour is the 600 shade. */
-  primarySwatch: {
-    50: '#F0E5EE',
-    100: '#DBBED6',
-    200: '#C495BB',
-    300: '#AB6EA0',
-    400: '#99538D',
-    500: '#873D7B',
-    600: '#7C3875',
-    700: '#6D316C',
-    800: '#5F2C62',
-    900: '#45244E',
-  },
   /** Page background behind every page frame; also the drawer panel and guide-row icon tint. */
   page: '#242424',
   /** Card look of rows and content boxes; app bar; ad slot backgrounds. */
