@@ -1,4 +1,4 @@
-// Expo's Metro config, with two additions for builds that reach users:
+// Expo's Metro config, with three additions:
 // - the settings guard: every bundle stops when a setting is malformed, and a release bundle
 //   (Android without dev, including the one Gradle's release build makes, or a build marked as
 //   release) also when the settings are not fit to ship;

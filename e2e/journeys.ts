@@ -746,8 +746,9 @@ const webAddresses: Journey = {
     assert.equal(tab.url(), `${root}/`);
     await tab.close();
 
-    // An address naming no guide, or no page, ends on the list.
-    for (const address of ['/guide/99', '/no-such-page']) {
+    // An address naming no guide, or no page, ends on the list; so does a number written
+    // other than in plain digits, even one that reads as an existing guide's place.
+    for (const address of ['/guide/99', '/guide/0x1', '/guide/1e0', '/no-such-page']) {
       await page.goto(`${root}${address}`);
       await expectGuideList(page);
       await eventually(async () => assert.equal(new URL(page.url()).pathname, '/', address));

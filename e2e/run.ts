@@ -29,7 +29,6 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Content server, one web export pointed at it, a static host and a browser. */
 /**
  * Content server, one web export pointed at it, a static host and a browser. With
  * E2E_REUSE_EXPORT=DIR a later run reuses the export in DIR (and its server port) instead of

@@ -33,7 +33,9 @@ export interface TimeLimits {
 
 /**
  * `expo export --platform web` into `outDir`. The EXPO_PUBLIC_ values are inlined into the
- * bundle, and Metro's cache does not key on them, so the cache is cleared every time.
+ * bundle; Metro's cache keys on them (metro.config.js) and on the Babel config, so a warm
+ * cache would give the same bundle. The cache is still cleared, so every run (and every
+ * bench figure of the export) is a cold build, as on a fresh CI machine.
  */
 export function exportWebApp(outDir: string, settings: Record<string, string>): Promise<void> {
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');

@@ -1,5 +1,5 @@
 // React side of the state holder: a scope that makes each store on its first lookup,
-// a lookup hook, and a builder that rebuilds on every new state.
+// a lookup hook, and a hook that rebuilds its component on every new state.
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Cubit } from './cubit';
@@ -54,15 +54,4 @@ export function useCubitState<S extends Equatable>(cubit: Cubit<S>): S {
     () => cubit.state,
     () => cubit.state,
   );
-}
-
-export function CubitBuilder<S extends Equatable>({
-  cubit,
-  builder,
-}: {
-  cubit: Cubit<S>;
-  builder: (state: S) => ReactNode;
-}) {
-  const state = useCubitState(cubit);
-  return <>{builder(state)}</>;
 }

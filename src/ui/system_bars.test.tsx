@@ -43,6 +43,7 @@ jest.mock('../ads/applovin', () => {
       return config.isAdsActive;
     },
     showInterstitial: () => Promise.resolve(),
+    requestInterstitial: () => {},
     ApplovinBannerAd: slots.ApplovinBannerAd,
     ApplovinMrecAd: slots.ApplovinMrecAd,
   };

@@ -2,19 +2,6 @@
 
 export const colors = {
   primary: '#7C3875',
-  /** Purple swatch; the primary colour is the 600 shade. */
-  primarySwatch: {
-    50: '#F0E5EE',
-    100: '#DBBED6',
-    200: '#C495BB',
-    300: '#AB6EA0',
-    400: '#99538D',
-    500: '#873D7B',
-    600: '#7C3875',
-    700: '#6D316C',
-    800: '#5F2C62',
-    900: '#45244E',
-  },
   /** Page background behind every page frame; also the drawer panel and guide-row icon tint. */
   page: '#242424',
   /** Card look of rows and content boxes; app bar; ad slot backgrounds. */
@@ -85,10 +72,6 @@ export const frameSizes = {
   raisedButtonLabel: 14,
   /** Base text of a guide's HTML. */
   htmlText: 18,
-  /** The ad SDK's banner on tablets (the leaderboard, 728 × 90); phones get sizes.bannerHeight. */
-  tabletBannerHeight: 90,
-  /** A window whose shorter side is at least this wide is a tablet's, as Android counts it. */
-  tabletMinSide: 600,
   /** The house-ad tile is never higher than this share of the window (a tablet on its side). */
   tileMaxWindowShare: 0.4,
 } as const;

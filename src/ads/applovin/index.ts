@@ -10,6 +10,7 @@ export {
 export {
   initializeInterstitialAds,
   interstitialRetryAttempt,
+  requestInterstitial,
   showInterstitial,
 } from './interstitial';
 export { ApplovinBannerAd, ApplovinMrecAd } from './slots';

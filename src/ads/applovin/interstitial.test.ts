@@ -199,3 +199,28 @@ describe('showInterstitial', () => {
     expect(sdk.loadInterstitial).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('requestInterstitial', () => {
+  test('returns at once and leaves a failed show as a debug line, not a rejection', async () => {
+    const { controller, sdk, lines } = load();
+    sdk.isInterstitialReady.mockResolvedValue(true);
+    sdk.showInterstitial.mockImplementation(() => {
+      throw new Error('activity gone');
+    });
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(controller.requestInterstitial()).toBeUndefined();
+      expect(sdk.showInterstitial).not.toHaveBeenCalled();
+      await settle();
+      await jest.runAllTimersAsync();
+      expect(sdk.showInterstitial).toHaveBeenCalledTimes(1);
+      expect(lines).toContain('Interstitial request failed: Error: activity gone');
+      // Node reports an unhandled rejection after the microtask queue drains.
+      await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -75,3 +75,12 @@ export async function showInterstitial(): Promise<void> {
   adSdk.showInterstitial(applovinInterstitialAdUnit!);
   setTimeout(loadInterstitial, RELOAD_AFTER_SHOW_MS);
 }
+
+/**
+ * The request a page opening makes: asks for an interstitial without waiting, so the page
+ * opens at once whatever the SDK answers, and a failure of the request ends as a debug line
+ * rather than an unhandled rejection.
+ */
+export function requestInterstitial(): void {
+  showInterstitial().catch((error: unknown) => debugLog(`Interstitial request failed: ${error}`));
+}

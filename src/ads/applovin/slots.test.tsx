@@ -67,7 +67,7 @@ describe('ad slots', () => {
     async (name) => {
       const { adView, lines } = load(false);
       const Slot = slots[name];
-      await render(<Slot />);
+      await render(<Slot backgroundColor="#101010" />);
       expect(style(screen.getByTestId(name))).toEqual({ width: 0, height: 0 });
       expect(screen.queryByTestId('AdSdkView')).toBeNull();
       expect(adView).not.toHaveBeenCalled();
@@ -84,18 +84,18 @@ describe('ad slots', () => {
     { window: [1280, 800], height: 90 },
     { window: [915, 412], height: 50 },
   ])(
-    'the banner in a $window window is a $height-high card-coloured strip with its ad view centred',
+    'the banner in a $window window is a $height-high strip of the colour its page gives, with its ad view centred',
     async ({ window: [width, height], height: expected }) => {
       const { adView } = load(true);
       const saved = Dimensions.get('window');
       Dimensions.set({ window: { ...saved, width, height }, screen: { ...saved, width, height } });
       try {
-        await render(<ApplovinBannerAd />);
+        await render(<ApplovinBannerAd backgroundColor="#123456" />);
         const strip = screen.getByTestId('ApplovinBannerAd');
         expect(style(strip)).toMatchObject({
           height: expected,
           alignSelf: 'stretch',
-          backgroundColor: '#101010',
+          backgroundColor: '#123456',
           alignItems: 'center',
           justifyContent: 'center',
         });
@@ -118,7 +118,7 @@ describe('ad slots', () => {
       Dimensions.set({ window: { ...saved, width, height }, screen: { ...saved, width, height } });
     try {
       set(412, 915);
-      await render(<ApplovinBannerAd />);
+      await render(<ApplovinBannerAd backgroundColor="#123456" />);
       expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(50);
       await act(async () => set(884, 1104));
       expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(90);
@@ -127,14 +127,14 @@ describe('ad slots', () => {
     }
   });
 
-  test('the MREC box fills its parent with its ad view centred', async () => {
+  test('the MREC box fills its parent in the colour its page gives, its ad view centred', async () => {
     const { adView } = load(true);
-    await render(<ApplovinMrecAd />);
+    await render(<ApplovinMrecAd backgroundColor="#654321" />);
     const box = style(screen.getByTestId('ApplovinMrecAd'));
     expect(box).toMatchObject({
       flexGrow: 1,
       alignSelf: 'stretch',
-      backgroundColor: '#101010',
+      backgroundColor: '#654321',
       alignItems: 'center',
       justifyContent: 'center',
     });
@@ -151,7 +151,7 @@ describe('ad slots', () => {
     async (name, unit) => {
       const { adView } = load(true, false);
       const Slot = slots[name];
-      await render(<Slot />);
+      await render(<Slot backgroundColor="#101010" />);
       const before = style(screen.getByTestId(name));
       expect(screen.queryByTestId('AdSdkView')).toBeNull();
       expect(adView).not.toHaveBeenCalled();
@@ -189,7 +189,7 @@ describe('ad slots', () => {
   )('%s %s writes its one line', async (slot, _callback, fire, line) => {
     const { adView, lines } = load(true);
     const Slot = slots[slot];
-    await render(<Slot />);
+    await render(<Slot backgroundColor="#101010" />);
     fire(adView.mock.calls.at(-1)![0].listener);
     expect(lines).toEqual([line]);
   });

@@ -1,13 +1,13 @@
 // Banner strip and MREC box. With ads off they take no room and touch nothing of the SDK;
-// with ads on they host the SDK's ad view, centred on the card colour, from the moment the SDK
-// has answered its start (before that, the same box stays empty).
+// with ads on they host the SDK's ad view, centred on the colour the page that places them
+// gives, from the moment the SDK has answered its start (before that, the same box stays
+// empty).
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ColorValue } from 'react-native';
 
 import { AdSdkView } from '../../platform/ad_sdk';
 import type { AdViewListener } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
-import { colors, frameSizes, sizes } from '../../ui/theme';
 import { applovinBannerAdUnit, applovinMrecAdUnit, isAdsActive } from './ad_config';
 import { isAdSdkStarted, subscribeAdSdkStarted } from './sdk_state';
 
@@ -33,17 +33,25 @@ function useAdSdkStarted(): boolean {
  * window's shorter side is 600 or more, else 50. A strip lower than the ad would clip it.
  */
 export function bannerStripHeight(window: { width: number; height: number }): number {
-  return Math.min(window.width, window.height) >= frameSizes.tabletMinSide
-    ? frameSizes.tabletBannerHeight
+  return Math.min(window.width, window.height) >= sizes.tabletMinSide
+    ? sizes.tabletBannerHeight
     : sizes.bannerHeight;
 }
 
-export function ApplovinBannerAd() {
+/** What the page that places a slot gives it: the slot's own colour, behind its ad view. */
+export interface AdSlotProps {
+  backgroundColor: ColorValue;
+}
+
+export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
   const window = useWindowDimensions();
   if (!isAdsActive) return <View testID="ApplovinBannerAd" style={styles.empty} />;
   return (
-    <View testID="ApplovinBannerAd" style={[styles.banner, { height: bannerStripHeight(window) }]}>
+    <View
+      testID="ApplovinBannerAd"
+      style={[styles.banner, { backgroundColor, height: bannerStripHeight(window) }]}
+    >
       {started && (
         <AdSdkView
           adUnitId={applovinBannerAdUnit!}
@@ -55,11 +63,11 @@ export function ApplovinBannerAd() {
   );
 }
 
-export function ApplovinMrecAd() {
+export function ApplovinMrecAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
   if (!isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
   return (
-    <View testID="ApplovinMrecAd" style={styles.mrec}>
+    <View testID="ApplovinMrecAd" style={[styles.mrec, { backgroundColor }]}>
       {started && (
         <AdSdkView adUnitId={applovinMrecAdUnit!} format="mrec" listener={adViewListener('MREC')} />
       )}
@@ -67,11 +75,14 @@ export function ApplovinMrecAd() {
   );
 }
 
+// The banner formats' heights (the phone banner, and the leaderboard a tablet gets) and
+// the window side from which Android counts a tablet; the ad code's own, not theme sizes.
+const sizes = { bannerHeight: 50, tabletBannerHeight: 90, tabletMinSide: 600 } as const;
+
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   banner: {
     alignSelf: 'stretch',
-    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -79,7 +90,6 @@ const styles = StyleSheet.create({
   mrec: {
     flexGrow: 1,
     alignSelf: 'stretch',
-    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { startTestServer, type TestServer } from '../../../test/http_test_server
 import { ServicesAt } from '../../../test/services_at';
 import type { Cubit } from '../../platform/cubit';
 import type { Equatable } from '../../platform/equatable';
+import { setDebugSink } from '../../platform/logger';
 import { GuideModel } from '../models/guide_model';
 import { AppRepository } from '../repositories/app_repository';
 import { GuidesCubit } from './guides_cubit/guides_cubit';
@@ -82,8 +83,12 @@ describe('guides store', () => {
     json(body);
     const cubit = new GuidesCubit(repository());
     const seen = record(cubit);
-    await cubit.getGuides();
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    await cubit.getGuides().finally(() => setDebugSink(previous));
     expect(seen).toEqual(['GuidesLoading', 'GuidesLoadingError']);
+    // Unlike a network failure, it leaves a debug line (load_cubit.test.ts tells which).
+    expect(lines).toEqual([expect.stringMatching(/^GuidesCubit load failed with TypeFailure: /)]);
   });
 });
 

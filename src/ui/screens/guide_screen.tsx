@@ -8,7 +8,7 @@ import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
 import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
 import type { GuideModel } from '../../data/models/guide_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../page_params';
 import { GuideReader } from '../reader/guide_reader';
 import { colors, fontWeights, frameSizes, sizes } from '../theme';
 import { ErrorBoundary, guideFailureMessage } from '../widgets/error_boundary';
@@ -47,7 +47,7 @@ export function GuideScreen({ route, navigation }: Props) {
       leadingImage="assets/back.png"
       leadingLabel="Back"
       onLeadingPress={() => navigation.goBack()}
-      bottom={<ApplovinBannerAd />}
+      bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
       {guide ? (
         <GuideBody guide={guide} />
@@ -83,7 +83,7 @@ function MrecHeader() {
   return (
     <>
       <View testID="GuideScreen.mrecCard" style={[styles.card, styles.mrecCard]}>
-        <ApplovinMrecAd />
+        <ApplovinMrecAd backgroundColor={colors.card} />
       </View>
       <View style={styles.mrecGap} />
     </>

@@ -123,6 +123,42 @@ describe('home page with ads on and off', () => {
   });
 });
 
+describe('the drawer while closed (Android)', () => {
+  // Its items are built in idle time after the first frame, before any open: closed, they
+  // must be out of reach of touch exploration and screen readers, as they are out of sight.
+  test.each([
+    { ads: false, items: ['Privacy Policy', 'Rate Us'] },
+    { ads: true, items: ['More Apps', 'Privacy Policy', 'Rate Us', 'Offers'] },
+  ])('ads $ads: hidden before the first open and again once closed', async ({ ads, items }) => {
+    fakeAds.reset(ads);
+    const repo = new FakeRepository();
+    repo.guideLoads.push(async () => guides);
+    repo.appLoads.push(async () => sponsored);
+    await renderApp(repo);
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    const expectHidden = () => {
+      expect(screen.getByRole('button', { name: 'Open menu', expanded: false })).toBeOnTheScreen();
+      for (const name of items) {
+        expect(screen.queryByRole('button', { name })).toBeNull();
+        // Built already, so the first open shows it at once: hidden, not missing.
+        expect(screen.getByRole('button', { name, includeHiddenElements: true })).toBeTruthy();
+      }
+      expect(screen.queryByTestId('HomeScreen.drawer')).toBeNull();
+    };
+    expectHidden();
+
+    await openDrawer();
+    for (const name of items) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+
+    // Closed by the player's swipe or a scrim tap: the platform drawer reports it.
+    await fireEvent(screen.getByTestId('SideDrawer'), 'drawerClose');
+    await settle();
+    expectHidden();
+  });
+});
+
 describe('guide list by store state', () => {
   beforeEach(() => fakeAds.reset(false));
 

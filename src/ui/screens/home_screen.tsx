@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { ApplovinBannerAd, isAdsActive } from '../../ads/applovin';
+import { ApplovinBannerAd, isAdsActive, requestInterstitial } from '../../ads/applovin';
 import {
   privacySettingsOpener,
   subscribePrivacySettings,
@@ -22,8 +22,9 @@ import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/
 import type { GuideModel } from '../../data/models/guide_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import { preloadLatePages, requestInterstitial, useAppNavigation } from '../navigation';
+import { preloadLatePages } from '../late_pages';
 import { decorative, packagedImages } from '../packaged_images';
+import { useAppNavigation } from '../page_params';
 import { colors, fontWeights, sizes } from '../theme';
 import { CustomButton } from '../widgets/custom_button';
 import { DrawerAdView } from '../widgets/drawer_ad_view';
@@ -46,7 +47,7 @@ export function HomeScreen({ scaffoldKey }: { scaffoldKey: RefObject<ScaffoldHan
       leadingLabel="Open menu"
       onLeadingPress={() => scaffoldKey.current?.openDrawer()}
       drawer={() => <HomeDrawer />}
-      bottom={<ApplovinBannerAd />}
+      bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
       {isAdsActive ? <DrawerAdView pickLast cornerRadius={0} /> : <IconHeader />}
       <GuideList store={guides} />

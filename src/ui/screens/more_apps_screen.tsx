@@ -10,8 +10,9 @@ import {
 import type { SponsoredAppModel } from '../../data/models/sponsored_apps_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../page_params';
 import { listedApps } from '../rules';
+import { colors } from '../theme';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { ListGap } from '../widgets/list_gap';
 import { PageFrame } from '../widgets/page_frame';
@@ -29,7 +30,7 @@ export function MoreAppsScreen({ navigation }: Props) {
       leadingImage="assets/back.png"
       leadingLabel="Back"
       onLeadingPress={() => navigation.goBack()}
-      bottom={<ApplovinBannerAd />}
+      bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
       {state instanceof SponsoredAppsLoadingError ? (
         <ErrorView onRetry={() => store.getSponsoredApps()} />

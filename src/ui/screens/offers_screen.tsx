@@ -7,8 +7,9 @@ import { OffersLoaded, OffersLoadingError } from '../../data/blocs/offers_cubit/
 import type { OfferModel } from '../../data/models/offer_model';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import { openLink } from '../../utils/utils';
-import type { PageProps } from '../navigation';
+import type { PageProps } from '../page_params';
 import { enabledOffers, offerTitle } from '../rules';
+import { colors } from '../theme';
 import { ErrorView, LoadingView } from '../widgets/load_views';
 import { ListGap } from '../widgets/list_gap';
 import { PageFrame } from '../widgets/page_frame';
@@ -26,7 +27,7 @@ export function OffersScreen({ navigation }: Props) {
       leadingImage="assets/back.png"
       leadingLabel="Back"
       onLeadingPress={() => navigation.goBack()}
-      bottom={<ApplovinBannerAd />}
+      bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
       {state instanceof OffersLoadingError ? (
         <ErrorView onRetry={() => store.getOffers()} />

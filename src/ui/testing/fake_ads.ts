@@ -18,6 +18,10 @@ export const adsModule = {
     return fakeAds.active;
   },
   showInterstitial: () => fakeAds.showInterstitial(),
+  // As the real one: asks without waiting and absorbs a failure.
+  requestInterstitial: () => {
+    Promise.resolve(fakeAds.showInterstitial()).catch(() => {});
+  },
   ApplovinBannerAd: () =>
     fakeAds.active
       ? createElement(View, { testID: 'ApplovinBannerAd', style: { height: 50 } })

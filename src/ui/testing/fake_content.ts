@@ -4,6 +4,7 @@ import type { JsonObject } from '../../data/models/json_fields';
 import { OfferModel } from '../../data/models/offer_model';
 import { SponsoredAppModel } from '../../data/models/sponsored_apps_model';
 import type { AppRepository } from '../../data/repositories/app_repository';
+import { errorGettingData, RecoverableFailure } from '../../data/services/services';
 import { storeFactories } from '../../app_stores';
 import type { StoreFactory } from '../../platform/store_scope';
 
@@ -39,7 +40,8 @@ export const guide = (json: JsonObject) => GuideModel.fromJson(json);
 export const app = (json: JsonObject) => SponsoredAppModel.fromJson(json);
 export const offer = (json: JsonObject) => OfferModel.fromJson(json);
 
-export const failure = () => Promise.reject(new Error('Error getting data.'));
+/** A load that fails as the fetcher's network failures do. */
+export const failure = () => Promise.reject(new RecoverableFailure(errorGettingData));
 
 /** Store factories as the root makes them, over the fake repository. */
 export function storesOver(repo: FakeRepository): readonly StoreFactory[] {

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 
 import { StoreScope } from '../../platform/store_scope';
 import { AppShell, type ScaffoldHandle } from '../app_shell';
-import { lateGuideScreen, lateMoreAppsScreen, lateOffersScreen } from '../navigation';
+import { lateGuideScreen, lateMoreAppsScreen, lateOffersScreen } from '../late_pages';
 import { storesOver, type FakeRepository } from './fake_content';
 
 export async function renderApp(repo: FakeRepository) {
