@@ -11,25 +11,16 @@ import {
   goodApp,
   goodBanner,
   goodOffer,
-  makeFolder,
   pngBytes,
   readFaults,
-  removeFolder,
+  tempFolders,
   secondOffer,
   typeFaults,
   warningCases,
-  type FolderSpec,
 } from './test_folders';
 
 const repoRoot = path.join(__dirname, '..', '..');
-const made: string[] = [];
-afterAll(() => Promise.all(made.map(removeFolder)));
-
-async function folder(change?: FolderSpec): Promise<string> {
-  const dir = await makeFolder(change);
-  made.push(dir);
-  return dir;
-}
+const folder = tempFolders();
 
 async function check(args: string[]): Promise<{ status: number; text: string }> {
   let text = '';

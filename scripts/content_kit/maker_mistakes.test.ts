@@ -15,24 +15,15 @@ import {
   goodApp,
   goodBanner,
   goodGuide,
-  makeFolder,
   makerMistakes,
   pngBytes,
-  removeFolder,
+  tempFolders,
   svgText,
-  type FolderSpec,
 } from './test_folders';
 import { writeFile } from 'node:fs/promises';
 
 const repoRoot = path.join(__dirname, '..', '..');
-const made: string[] = [];
-afterAll(() => Promise.all(made.map(removeFolder)));
-
-async function folder(change?: FolderSpec): Promise<string> {
-  const dir = await makeFolder(change);
-  made.push(dir);
-  return dir;
-}
+const folder = tempFolders();
 
 async function check(args: string[], io: { signal?: AbortSignal; tty?: NodeJS.WriteStream } = {}) {
   let text = '';

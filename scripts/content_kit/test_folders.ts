@@ -258,6 +258,17 @@ export async function makeFolder(change: FolderSpec = {}): Promise<string> {
 
 export const removeFolder = (dir: string) => rm(dir, { recursive: true, force: true });
 
+/** For a test file: `makeFolder` whose folders are all removed when the file's tests end. */
+export function tempFolders(): (change?: FolderSpec) => Promise<string> {
+  const made: string[] = [];
+  afterAll(() => Promise.all(made.map(removeFolder)));
+  return async (change) => {
+    const dir = await makeFolder(change);
+    made.push(dir);
+    return dir;
+  };
+}
+
 /** A maker's mistake as the check must say it: every line it gives, and nothing quiet. */
 export interface MistakeCase {
   name: string;
