@@ -5,6 +5,8 @@
 // the renderer cannot draw to the block or inline element that reads the same.
 import { Element } from 'domhandler';
 
+import { frameSizes } from '../theme';
+
 /** Elements a browser never shows (nor anything inside them). */
 export const hiddenTags: ReadonlySet<string> = new Set([
   'area',
@@ -147,7 +149,7 @@ const centred: ReadonlySet<string> = new Set(['center', 'caption']);
 
 export const isBlockName = (name: string | undefined) => name !== undefined && blockTags.has(name);
 
-// <font size>: 1 to 7, or relative to 3, as browsers size them against the base text.
+// <font size>: 1 to 7, or relative to 3, the browsers' absolute sizes against the base text.
 const fontSizes = [0.625, 0.8125, 1, 1.125, 1.5, 2, 3];
 
 function fontSize(size: string): string | undefined {
@@ -155,7 +157,7 @@ function fontSize(size: string): string | undefined {
   const n = Number.parseInt(value, 10);
   if (!Number.isFinite(n)) return undefined;
   const step = /^[+-]/.test(value) ? 3 + n : n;
-  return `${fontSizes[Math.min(7, Math.max(1, step)) - 1]}em`;
+  return `${fontSizes[Math.min(7, Math.max(1, step)) - 1] * frameSizes.htmlText}px`;
 }
 
 // Colours as attribute values: #rgb, #rrggbb or a colour name; anything else is ignored.

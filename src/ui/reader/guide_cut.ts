@@ -5,6 +5,7 @@ import { Element, Text, type ChildNode } from 'domhandler';
 import { maxGuideDepth } from './html_depth';
 import {
   add,
+  adopt,
   elementWeight,
   isBlock,
   measure,
@@ -135,7 +136,7 @@ function* splitElement(el: Element, sizes: Sizes, emit: Emit): Generator<void, b
     const style = styles.filter(Boolean).join(';');
     if (style) attribs.style = style;
     copies += 1;
-    const copy = new Element(el.name, attribs, children);
+    const copy = adopt(new Element(el.name, attribs, children), children);
     emit([copy], measureElement(copy, sizes));
   };
   yield* cutNodes(el.children, sizes, (run) => {

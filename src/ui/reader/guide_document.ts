@@ -6,7 +6,7 @@ import { Document, type ChildNode } from 'domhandler';
 
 import { cutNodes } from './guide_cut';
 import { parseGuide } from './guide_parse';
-import { estimateOf, type Measure, type Sizes } from './piece_measure';
+import { adopt, estimateOf, type Measure, type Sizes } from './piece_measure';
 
 export { pieceBudget } from './piece_measure';
 export { maxPieceElements } from './guide_cut';
@@ -47,8 +47,9 @@ class Piece implements GuidePiece {
 
   document(): Document {
     if (!this.built) {
-      // Taking the nodes over re-parents them; they belong to this piece alone.
-      this.built = new Document(this.nodes ?? []);
+      // The nodes belong to this piece alone: it takes them over.
+      const nodes = this.nodes ?? [];
+      this.built = adopt(new Document(nodes), nodes);
       this.nodes = undefined;
     }
     return this.built;
