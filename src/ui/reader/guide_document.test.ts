@@ -1,5 +1,8 @@
 import { Element, type ChildNode } from 'domhandler';
-import { textContent } from 'domutils';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { getOuterHTML, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import {
@@ -265,4 +268,19 @@ test('a guide that is left is read no further', async () => {
   );
   await expect(reading).rejects.toThrow('left');
   expect(pauses).toBe(3);
+});
+
+describe('a guide within the budgets reaches the renderer as written', () => {
+  const sample = JSON.parse(
+    readFileSync(path.join(__dirname, '../../../server/sample/guides.json'), 'utf8'),
+  ) as { title: string; text: string }[];
+  test.each([
+    ...sample.map((g): [string, string] => [g.title, g.text]),
+    ['a short guide of several blocks', '<h2>Title</h2><p>One <b>two</b></p><ol><li>a</li></ol>'],
+    ['a table', '<table><tr><th>Item</th><td>Sword</td></tr></table>'],
+  ])('%s', (_title, html) => {
+    const { pieces } = readGuideNow(html);
+    expect(pieces).toHaveLength(1);
+    expect(getOuterHTML(pieces[0].document())).toBe(getOuterHTML(parseDocument(html)));
+  });
 });
