@@ -41,7 +41,7 @@ const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() ==
  * shorter cells, a huge paragraph many shorter paragraphs), level by level, each copy a run of
  * its own, so no run is much bigger than the budget.
  */
-class Dealer {
+export class Dealer {
   private run: ChildNode[] = [];
   private size = zero();
   private previous: ChildNode | undefined;
@@ -51,8 +51,9 @@ class Dealer {
     private readonly emit: Emit,
   ) {}
 
-  *deal(nodes: readonly ChildNode[]): Generator<void> {
-    for (let i = 0; i < nodes.length; i++) {
+  /** Deals `nodes` from `from` up to `to`; the node at `to`, if any, only looked at. */
+  *deal(nodes: readonly ChildNode[], from = 0, to = nodes.length): Generator<void> {
+    for (let i = from; i < to; i++) {
       if ((i & 127) === 127) yield;
       const node = nodes[i];
       const previous = this.previous;

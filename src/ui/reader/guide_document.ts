@@ -4,8 +4,8 @@
 // React), so it runs and is tested in Node.
 import { Document, type ChildNode } from 'domhandler';
 
-import { cutNodes } from './guide_cut';
-import { parseGuide } from './guide_parse';
+import { Dealer } from './guide_cut';
+import { GuideParser } from './guide_parse';
 import { adopt, estimateOf, type Measure, type Sizes } from './piece_measure';
 
 export { pieceBudget } from './piece_measure';
@@ -79,13 +79,28 @@ export class GuideReading implements ReadGuide {
 
   private *read(html: string): Generator<void> {
     const sizes: Sizes = new WeakMap();
-    const parsed = yield* parseGuide(html, sizes);
-    this.depth = parsed.depth;
-    yield* cutNodes(parsed.nodes, sizes, (run, m) => {
+    const parser = new GuideParser(html, sizes);
+    const dealer = new Dealer(sizes, (run, m) => {
       const piece = new Piece(this.pieces.length, run, m);
       this.estimated += piece.estimate;
       this.pieces.push(piece);
     });
+    // The first screen's pieces come while the rest is still being parsed, where they can.
+    let dealt = 0;
+    while (parser.step()) {
+      const settled = parser.settled();
+      if (settled && settled.complete > dealt) {
+        yield* dealer.deal(settled.nodes, dealt, settled.complete);
+        dealt = settled.complete;
+      }
+      yield;
+    }
+    const parsed = parser.end();
+    this.depth = parsed.depth;
+    // A whole document shows its body: what was dealt before it showed up stays.
+    const rest = parsed.nodes === parser.settled()?.nodes ? dealt : 0;
+    yield* dealer.deal(parsed.nodes, rest);
+    dealer.flush();
   }
 
   /** Reads for about `ms` milliseconds (at least one step); true once the guide is read. */

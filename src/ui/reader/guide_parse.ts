@@ -159,17 +159,49 @@ function topLevel(root: ParentNode): ChildNode[] {
   return body ? body.children : nodes;
 }
 
+const isDocumentElement = (n: ChildNode) =>
+  n instanceof Element && (n.name === 'html' || n.name === 'body');
+
 /**
- * Parses `html`, yielding after each slice; returns the parsed guide. Sizes of the nodes over
- * the piece budget go into `sizes`.
+ * One parse of a guide, a slice at a time. While the guide read so far is a fragment (no
+ * <html> or <body> at its top), its top-level nodes but the last are complete and can be cut
+ * before the rest is read.
  */
-export function* parseGuide(html: string, sizes: Sizes): Generator<void, ParsedGuide> {
-  const handler = new GuideDomHandler(sizes);
-  const parser = new Parser(handler, { decodeEntities: true, lowerCaseTags: true });
-  for (let at = 0; at < html.length; at += parseSlice) {
-    parser.write(html.slice(at, at + parseSlice));
-    yield;
+export class GuideParser {
+  private readonly handler: GuideDomHandler;
+  private readonly parser: Parser;
+  private at = 0;
+  private checked = 0;
+  private fragment = true;
+
+  constructor(
+    private readonly html: string,
+    sizes: Sizes,
+  ) {
+    this.handler = new GuideDomHandler(sizes);
+    this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
   }
-  parser.end();
-  return { nodes: topLevel(handler.root), depth: handler.deepest };
+
+  /** Parses the next slice; false once the whole guide has been read. */
+  step(): boolean {
+    if (this.at >= this.html.length) return false;
+    this.parser.write(this.html.slice(this.at, this.at + parseSlice));
+    this.at += parseSlice;
+    return true;
+  }
+
+  /** Top-level nodes so far, of which the first `complete` will not change; null past a fragment. */
+  settled(): { nodes: readonly ChildNode[]; complete: number } | null {
+    const nodes = this.handler.root.children;
+    for (; this.fragment && this.checked < nodes.length; this.checked++) {
+      if (isDocumentElement(nodes[this.checked])) this.fragment = false;
+    }
+    return this.fragment ? { nodes, complete: Math.max(0, nodes.length - 1) } : null;
+  }
+
+  /** The parsed guide, once every slice has been read. */
+  end(): ParsedGuide {
+    this.parser.end();
+    return { nodes: topLevel(this.handler.root), depth: this.handler.deepest };
+  }
 }
