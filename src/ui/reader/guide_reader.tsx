@@ -1,7 +1,8 @@
 // The guide reader: one scrolling column with an optional header (the MREC card) above one text
-// card. The guide is read once and cut into pieces; only the pieces near the screen are laid
-// out, the rest of the column is held by spacers of their (estimated, then measured) height, so
-// a guide of any length opens at once and the scroll bar still spans the whole guide.
+// card. The guide is read once and cut into pieces, in short slices between tasks, the top
+// first; only the pieces near the screen are laid out, the rest of the column is held by spacers
+// of their (estimated, then measured) height, so a guide of any length or shape opens at once
+// and the scroll bar spans the guide read so far.
 import {
   RenderHTMLConfigProvider,
   RenderHTMLSource,
@@ -105,12 +106,12 @@ function useReadGuide(html: string): readonly GuidePiece[] {
       live = false;
     };
   }, [reading]);
-  // A failed read is a failed page: the boundary around the reader shows it.
-  if (failure) throw failure;
   const first = useMemo(
     () => (worthShowing(reading) ? reading.pieces.slice() : noPieces),
     [reading],
   );
+  // A failed read is a failed page: the boundary around the reader shows it.
+  if (failure) throw failure;
   return shown?.reading === reading ? shown.pieces : first;
 }
 
