@@ -134,7 +134,7 @@ export async function readGuide(
   const reading = new GuideReading(html);
   while (!reading.work(sliceMs)) {
     await pause();
-    signal?.throwIfAborted();
+    if (signal?.aborted) throw signal.reason ?? new Error('guide left');
   }
   return reading;
 }
