@@ -95,4 +95,18 @@ describe('guide reader', () => {
     // Still in view after the move: the window follows the new offset.
     expect(drawn()).toEqual(expect.arrayContaining(onScreen.slice(-5)));
   });
+
+  test('a list item cut into pieces shows its marker once, and the next item is numbered on', async () => {
+    await renderReader(`<ol><li>${'a long item '.repeat(800)}</li><li>next</li></ol>`);
+    const markers = () =>
+      screen.queryAllByText(/^\s*\d+\.\s*$/).map((t) => String(t.props.children).trim());
+    await screen.findAllByText(/a long item/);
+    // The top: the item's first piece and some of its continuations, one marker.
+    expect(screen.getAllByText(/a long item/).length).toBeGreaterThan(1);
+    expect(markers()).toEqual(['1.']);
+    // The end: the next item, numbered 2 (the continuations counted for nothing).
+    await scrollTo(1e6);
+    await screen.findByText('next');
+    expect(markers()).toEqual(['2.']);
+  });
 });
