@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, tid, type Journey } from './harness';
+import { css, eventually, tid, type Journey } from './harness';
 
 export interface TestGuide {
   title: string;
@@ -132,4 +132,76 @@ const longGuideJourney: Journey = {
   },
 };
 
-export const readerJourneys: Journey[] = [deeplyNested, longGuideJourney];
+/** Tags the renderer has no drawing for, as pasted pages and content tools write them. */
+export const unknownTagsGuide: TestGuide = {
+  title: 'Old Page Markup',
+  text:
+    '<font color="#ff0000" size="5">Start here</font>' +
+    '<center>A centred line</center>' +
+    '<guide-body><p>Inside a custom tag</p></guide-body>' +
+    '<form><label>Name</label> <button>Go</button></form>' +
+    '<script>document.title = "never"</script><template>Never shown</template>',
+};
+
+const unknownTags: Journey = {
+  name: 'reader: text inside font, center, custom tags and forms shows, scripts do not',
+  profile: 'ads-off',
+  async run(j) {
+    await serveGuides(j.page, [unknownTagsGuide]);
+    await j.open();
+    await openGuideTitled(j.page, unknownTagsGuide.title);
+    const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
+    for (const shown of ['Start here', 'A centred line', 'Inside a custom tag', 'Name', 'Go']) {
+      await card.getByText(shown, { exact: true }).waitFor({ state: 'visible' });
+    }
+    const start = card.getByText('Start here', { exact: true });
+    assert.equal(await css(start, 'color'), 'rgb(255, 0, 0)');
+    assert.equal(await css(start, 'font-size'), '27px');
+    assert.equal(
+      await css(card.getByText('A centred line', { exact: true }), 'text-align'),
+      'center',
+    );
+    assert.equal(await card.getByText('Never shown').count(), 0);
+    assert.equal(await card.getByText('document.title', { exact: false }).count(), 0);
+    await backHome(j.page);
+  },
+};
+
+/** A table-layout page: 100,000 paragraphs inside one table cell. */
+export function tableLayoutGuide(): TestGuide {
+  const parts: string[] = [];
+  for (let i = 0; i < 100_000; i++) parts.push(`<p>Line ${i}</p>`);
+  return { title: 'Table Layout Page', text: `<table><tr><td>${parts.join('')}</td></tr></table>` };
+}
+
+const tableLayout: Journey = {
+  name: 'reader: a table-layout page of 100,000 paragraphs opens, reaches its end, and goes back',
+  profile: 'ads-on',
+  async run(j) {
+    const guide = tableLayoutGuide();
+    await serveGuides(j.page, [guide, unknownTagsGuide]);
+    await j.open();
+    await openGuideTitled(j.page, guide.title);
+    const screen = guideScreen(j.page);
+    const card = tid(screen, 'GuideScreen.textCard');
+    await card.getByText('Line 0', { exact: true }).waitFor({ state: 'visible' });
+    const scroll = tid(screen, 'GuideScreen.scroll');
+    await eventually(
+      async () => {
+        await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await card.getByText('Line 99999', { exact: true }).waitFor({ timeout: 300 });
+        assert.ok(await card.getByText('Line 99999', { exact: true }).isVisible());
+      },
+      20_000,
+      0,
+    );
+    // Left while the page is still young, then another guide opens at once.
+    await backHome(j.page);
+    await openGuideTitled(j.page, guide.title);
+    await backHome(j.page);
+    await openGuideTitled(j.page, unknownTagsGuide.title);
+    await tid(screen, 'GuideScreen.textCard').getByText('Start here').waitFor({ state: 'visible' });
+  },
+};
+
+export const readerJourneys: Journey[] = [deeplyNested, longGuideJourney, unknownTags, tableLayout];

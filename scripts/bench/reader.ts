@@ -30,7 +30,7 @@ declare global {
 }
 
 /** A page of the app with `guide` as its only guide, on the home screen. */
-async function appPage(app: AppUnderTest, guide: TestGuide): Promise<Page> {
+export async function appPage(app: AppUnderTest, guide: TestGuide): Promise<Page> {
   const page = await newPage(app.browser);
   await page.addInitScript(() => {
     window.__benchLongTasks = [];
@@ -66,7 +66,7 @@ const guideRow = (page: Page, title: string) =>
  * Taps the guide and resolves with the time from the tap until `text` is on the page and the
  * frame holding it has been painted.
  */
-async function tapToText(page: Page, title: string, text: string): Promise<number> {
+export async function tapToText(page: Page, title: string, text: string): Promise<number> {
   const painted = page.evaluate(
     (wanted) =>
       new Promise<number>((resolve) => {
@@ -85,7 +85,7 @@ async function tapToText(page: Page, title: string, text: string): Promise<numbe
   return painted;
 }
 
-async function backHome(page: Page): Promise<void> {
+export async function backHome(page: Page): Promise<void> {
   await page.locator('[data-testid="GuideScreen"]').getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-testid="GuideScreen"]').waitFor({ state: 'detached' });
   await guideRow(page, '').first().waitFor({ state: 'visible' });
@@ -122,7 +122,8 @@ function innerHtmlToPaint(page: Page, html: string): Promise<number> {
   );
 }
 
-const elementCount = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
+export const elementCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('*').length);
 
 async function hundredKilobytes(
   app: AppUnderTest,

@@ -1,8 +1,12 @@
 import { Element, type ChildNode } from 'domhandler';
-import { textContent } from 'domutils';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { getOuterHTML, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import {
+  maxPieceElements,
   pieceBudget,
   readGuide,
   readGuideNow,
@@ -43,6 +47,31 @@ describe('nesting past the limit', () => {
         .join(''),
       200,
       words(200, 'w').join(' ') + ' ',
+    ],
+    // Content after a folded run: the fold's closing steps must end where the run began.
+    [
+      'a paragraph after 100 nested div',
+      `${'<div>'.repeat(100)}deep${'</div>'.repeat(100)}<p>after</p>`,
+      100,
+      'deep after',
+    ],
+    [
+      'text after 100 closed b, inside a div',
+      `<div>${'<b>'.repeat(100)}bold${'</b>'.repeat(100)} after</div><p>more</p>`,
+      101,
+      'bold aftermore',
+    ],
+    [
+      'a list after 100 closed lists',
+      `${'<ul><li>'.repeat(100)}inner${'</li></ul>'.repeat(100)}<ul><li>next</li></ul>`,
+      200,
+      'inner next',
+    ],
+    [
+      'two deep runs one after the other',
+      `${'<div>'.repeat(80)}one${'</div>'.repeat(80)}${'<div>'.repeat(80)}two${'</div>'.repeat(80)}`,
+      80,
+      'one two',
     ],
     [
       // Folded blocks leave a space where they stood, so their words stay apart.
@@ -156,4 +185,102 @@ test('preformatted text is cut at line ends', () => {
   for (const piece of read.pieces) {
     expect(textContent(piece.document().children).endsWith('\n')).toBe(true);
   }
+});
+
+describe('containers over the budget are cut into continuation pieces', () => {
+  const cells = (n: number) => Array.from({ length: n }, (_, i) => `<td>cell ${i}</td>`).join('');
+  test.each([
+    [
+      'one cell of 5,000 paragraphs',
+      `<table><tr><td>${'<p>A line.</p>'.repeat(5000)}</td></tr></table>`,
+    ],
+    ['one row of 2,000 cells', `<table><tr>${cells(2000)}</tr></table>`],
+    ['one list item of 5,000 bold words', `<ul><li>${'<b>bold</b> '.repeat(5000)}</li></ul>`],
+    ['one heading of 5,000 words', `<h2>${'word '.repeat(5000)}</h2>`],
+    ['a form of 3,000 paragraphs', `<form>${'<p>Field</p>'.repeat(3000)}</form>`],
+    ['a custom tag of 3,000 paragraphs', `<guide-body>${'<p>Part</p>'.repeat(3000)}</guide-body>`],
+    ['one word of 100,000 letters', `<p>${'a'.repeat(100_000)}</p>`],
+    ['50,000 entities', '&amp;'.repeat(50_000)],
+    ['an emoji word', '😀'.repeat(30_000)],
+  ])('%s', (_name, html) => {
+    const read = readGuideNow(html);
+    expect(read.pieces.length).toBeGreaterThan(5);
+    for (const piece of read.pieces) {
+      expect(piece.elements).toBeLessThanOrEqual(maxPieceElements);
+      expect(textContent(piece.document().children).length).toBeLessThanOrEqual(5 * pieceBudget);
+    }
+    expect(textOf(read)).toBe(textContent(parseDocument(html)));
+  });
+
+  test('no character is cut in two', () => {
+    for (const piece of readGuideNow('😀'.repeat(30_000)).pieces) {
+      expect(textContent(piece.document().children)).toMatch(/^(😀)+$/u);
+    }
+  });
+
+  const firstElement = (p: GuidePiece) => p.document().children[0] as Element;
+
+  test('a cut list item shows its marker once and the list counts it once', () => {
+    const html = `<ol start="3"><li>${'long item '.repeat(1000)}</li><li>next</li></ol>`;
+    const lists = readGuideNow(html).pieces.map(firstElement);
+    expect(lists.length).toBeGreaterThan(3);
+    lists.forEach((list, k) => {
+      const item = list.children[0] as Element;
+      const last = k === lists.length - 1;
+      expect(list.name).toBe('ol');
+      // The first item is numbered 3, the next one 4: the copies in between count for nothing.
+      expect(list.attribs.start).toBe(k === 0 ? '3' : '4');
+      expect('data-continued' in item.attribs).toBe(k > 0 && !last);
+      expect(/list-style-type:none/.test(list.attribs.style ?? '')).toBe(k > 0 && !last);
+    });
+  });
+
+  test('a cut heading keeps its top margin on the first piece and its bottom on the last', () => {
+    const headings = readGuideNow(`<h2>${'word '.repeat(2000)}</h2>`).pieces.map(firstElement);
+    expect(headings.length).toBeGreaterThan(3);
+    headings.forEach((h, k) => {
+      expect(h.name).toBe('h2');
+      expect((h.attribs.style ?? '').includes('margin-top:0')).toBe(k > 0);
+      expect((h.attribs.style ?? '').includes('margin-bottom:0')).toBe(k < headings.length - 1);
+    });
+  });
+
+  test('a chain of inline wrappers over the budget stays whole with its neighbours', () => {
+    const html = `<p>${'<b>'.repeat(60)}deep${'</b>'.repeat(60)} and after</p>`;
+    const read = readGuideNow(html);
+    expect(read.pieces).toHaveLength(1);
+    expect(textOf(read)).toBe('deep and after');
+  });
+});
+
+test('a guide that is left is read no further', async () => {
+  const html = '<p>A line of a long guide.</p>'.repeat(50_000);
+  const left = new AbortController();
+  let pauses = 0;
+  const reading = readGuide(
+    html,
+    async () => {
+      pauses += 1;
+      if (pauses === 3) left.abort(new Error('left'));
+    },
+    0,
+    left.signal,
+  );
+  await expect(reading).rejects.toThrow('left');
+  expect(pauses).toBe(3);
+});
+
+describe('a guide within the budgets reaches the renderer as written', () => {
+  const sample = JSON.parse(
+    readFileSync(path.join(__dirname, '../../../server/sample/guides.json'), 'utf8'),
+  ) as { title: string; text: string }[];
+  test.each([
+    ...sample.map((g): [string, string] => [g.title, g.text]),
+    ['a short guide of several blocks', '<h2>Title</h2><p>One <b>two</b></p><ol><li>a</li></ol>'],
+    ['a table', '<table><tr><th>Item</th><td>Sword</td></tr></table>'],
+  ])('%s', (_title, html) => {
+    const { pieces } = readGuideNow(html);
+    expect(pieces).toHaveLength(1);
+    expect(getOuterHTML(pieces[0].document())).toBe(getOuterHTML(parseDocument(html)));
+  });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { GuideReader } from './guide_reader';
@@ -34,6 +34,21 @@ async function scrollTo(y: number) {
   });
 }
 
+/**
+ * Scrolls far down, once the whole guide is read: it is read in slices, the top first, and the
+ * column reaches its last paragraph only then.
+ */
+async function scrollFarDown() {
+  await waitFor(
+    async () => {
+      await scrollTo(1e7);
+      expect(screen.getByText('Paragraph 9999')).toBeOnTheScreen();
+    },
+    { timeout: 20_000 },
+  );
+  await scrollTo(200_000);
+}
+
 describe('guide reader', () => {
   test('a guide of 10,000 blocks draws only a window of them, which follows the scroll', async () => {
     // Over 200 KB: read in slices, so the text comes a moment after the page.
@@ -46,7 +61,7 @@ describe('guide reader', () => {
     expect(first).not.toContain('Paragraph 9999');
 
     // Far down the column: the window moves there and lets go of the top.
-    await scrollTo(200_000);
+    await scrollFarDown();
     const later = drawn();
     expect(later).not.toContain('Paragraph 0');
     expect(later.length).toBeLessThan(300);
@@ -65,7 +80,7 @@ describe('guide reader', () => {
   test('pieces above the screen that turn out taller move the scroll offset with them', async () => {
     await renderReader(paragraphs(10_000));
     await screen.findByText('Paragraph 0');
-    await scrollTo(200_000);
+    await scrollFarDown();
     const onScreen = drawn();
     // The first drawn piece lies above the screen (the window reaches a screen further up).
     const firstPiece = screen.getByText(String(onScreen[0])).parent;
@@ -79,5 +94,19 @@ describe('guide reader', () => {
     expect(shift).toBeGreaterThan(1000);
     // Still in view after the move: the window follows the new offset.
     expect(drawn()).toEqual(expect.arrayContaining(onScreen.slice(-5)));
+  });
+
+  test('a list item cut into pieces shows its marker once, and the next item is numbered on', async () => {
+    await renderReader(`<ol><li>${'a long item '.repeat(800)}</li><li>next</li></ol>`);
+    const markers = () =>
+      screen.queryAllByText(/^\s*\d+\.\s*$/).map((t) => String(t.props.children).trim());
+    await screen.findAllByText(/a long item/);
+    // The top: the item's first piece and some of its continuations, one marker.
+    expect(screen.getAllByText(/a long item/).length).toBeGreaterThan(1);
+    expect(markers()).toEqual(['1.']);
+    // The end: the next item, numbered 2 (the continuations counted for nothing).
+    await scrollTo(1e6);
+    await screen.findByText('next');
+    expect(markers()).toEqual(['2.']);
   });
 });

@@ -1,7 +1,8 @@
 // The guide reader: one scrolling column with an optional header (the MREC card) above one text
-// card. The guide is read once and cut into pieces; only the pieces near the screen are laid
-// out, the rest of the column is held by spacers of their (estimated, then measured) height, so
-// a guide of any length opens at once and the scroll bar still spans the whole guide.
+// card. The guide is read once and cut into pieces, in short slices between tasks, the top
+// first; only the pieces near the screen are laid out, the rest of the column is held by spacers
+// of their (estimated, then measured) height, so a guide of any length or shape opens at once
+// and the scroll bar spans the guide read so far.
 import {
   RenderHTMLConfigProvider,
   RenderHTMLSource,
@@ -22,16 +23,19 @@ import {
 } from 'react-native';
 
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
-import { readGuide, readGuideNow, type GuidePiece, type ReadGuide } from './guide_document';
+import { nextTask } from '../../platform/next_task';
+import { GuideReading, type GuidePiece } from './guide_document';
 import { covers, PieceLayout, type PieceRange } from './piece_layout';
 
-// Guides up to this size are read during the first render (a few milliseconds); larger ones
-// are read in slices between frames.
-const readAtOnceChars = 200_000;
+// Reading runs in slices of this long, the first during the page's first render, the rest
+// between tasks, so a tap or a frame never waits longer than one slice for it.
+const sliceMs = 8;
+// Pieces already read are shown once they fill this much of the column, then again now and
+// then while the rest is read, and once at the end.
+const firstScreenPx = 2000;
+const showEveryMs = 400;
 // Rendered elements the window may hold, roughly (each piece counts its HTML elements).
 export const maxWindowElements = 600;
-
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface GuideReaderProps {
   html: string;
@@ -47,12 +51,12 @@ export interface GuideReaderProps {
 }
 
 export function GuideReader(props: GuideReaderProps) {
-  const read = useReadGuide(props.html);
+  const pieces = useReadGuide(props.html);
   return (
     // One engine and one set of styles for every piece of the page.
     <TRenderEngineProvider baseStyle={props.baseStyle}>
       <RenderHTMLConfigProvider renderersProps={props.renderersProps}>
-        <Column {...props} pieces={read?.pieces ?? noPieces} />
+        <Column {...props} pieces={pieces} />
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
@@ -60,26 +64,55 @@ export function GuideReader(props: GuideReaderProps) {
 
 const noPieces: GuidePiece[] = [];
 
-/** The guide read into pieces: at once when small, else in slices (null until done). */
-function useReadGuide(html: string): ReadGuide | null {
-  const atOnce = html.length <= readAtOnceChars;
-  const now = useMemo(() => (atOnce ? readGuideNow(html) : null), [html, atOnce]);
-  const [later, setLater] = useState<{ html: string; read: ReadGuide } | null>(null);
+interface Shown {
+  reading: GuideReading;
+  pieces: readonly GuidePiece[];
+}
+
+const snapshot = (reading: GuideReading): Shown => ({ reading, pieces: reading.pieces.slice() });
+const worthShowing = (reading: GuideReading) => reading.done || reading.estimated >= firstScreenPx;
+
+/**
+ * The guide's pieces read so far: its first screen as soon as it is read, the whole guide at
+ * the end. A guide that is left is read no further, and nothing keeps what was read of it.
+ */
+function useReadGuide(html: string): readonly GuidePiece[] {
+  const reading = useMemo(() => {
+    const started = new GuideReading(html);
+    started.work(sliceMs);
+    return started;
+  }, [html]);
+  const [shown, setShown] = useState<Shown | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   useEffect(() => {
-    if (atOnce) return;
+    if (reading.done) return;
     let live = true;
-    readGuide(html, pause).then(
-      (read) => live && setLater({ html, read }),
-      (error: unknown) => live && setFailure(error ?? new Error('guide could not be read')),
-    );
+    const readOn = async () => {
+      let shownAt = worthShowing(reading) ? performance.now() : -1;
+      while (live && !reading.done) {
+        await nextTask();
+        if (!live) return;
+        reading.work(sliceMs);
+        const at = performance.now();
+        const first = shownAt < 0 && worthShowing(reading);
+        if (reading.done || first || (shownAt >= 0 && at - shownAt > showEveryMs)) {
+          setShown(snapshot(reading));
+          shownAt = at;
+        }
+      }
+    };
+    readOn().catch((error: unknown) => live && setFailure(error ?? new Error('guide unread')));
     return () => {
       live = false;
     };
-  }, [html, atOnce]);
+  }, [reading]);
+  const first = useMemo(
+    () => (worthShowing(reading) ? reading.pieces.slice() : noPieces),
+    [reading],
+  );
   // A failed read is a failed page: the boundary around the reader shows it.
   if (failure) throw failure;
-  return now ?? (later?.html === html ? later.read : null);
+  return shown?.reading === reading ? shown.pieces : first;
 }
 
 interface ColumnProps extends GuideReaderProps {
@@ -89,19 +122,21 @@ interface ColumnProps extends GuideReaderProps {
 function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPadding }: ColumnProps) {
   const screen = useWindowDimensions();
   const contentWidth = screen.width - 2 * cardPadding;
-  const layout = useMemo(() => new PieceLayout(pieces), [pieces]);
+  // More pieces of the same guide keep the heights measured so far.
+  const [held, setHeld] = useState(() => ({ pieces, layout: new PieceLayout(pieces) }));
+  const grown = held.pieces === pieces ? held : { pieces, layout: held.layout.grow(pieces) };
+  const layout = grown.layout;
   // Where the screen is: scroll offset, viewport height, and the card's top in the column.
   const view = useRef<Viewport>({ y: 0, height: screen.height, cardTop: 0 });
   const firstWindow = () =>
     windowFor(layout, { y: 0, height: screen.height, cardTop: 0 }, cardPadding, true);
   const [range, setRange] = useState<PieceRange>(firstWindow);
   const [, setLayoutVersion] = useState(0);
-  // Pieces arriving (a large guide read in slices) start a fresh window, at the top: nothing
-  // could be scrolled before. The header stays mounted meanwhile.
-  const [shownPieces, setShownPieces] = useState(pieces);
-  if (shownPieces !== pieces) {
-    setShownPieces(pieces);
-    setRange(firstWindow());
+  // The first pieces of a guide start a fresh window, at the top; more pieces of the same guide
+  // keep the window where the reader is. The header stays mounted meanwhile.
+  if (grown !== held) {
+    setHeld(grown);
+    if (!layout.continues(held.layout)) setRange(firstWindow());
   }
 
   const follow = useCallback(() => {
@@ -111,6 +146,8 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
       return same(current, windowFor(layout, at, cardPadding, true));
     });
   }, [layout, cardPadding]);
+  // More pieces below may belong in the window.
+  useEffect(follow, [follow]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

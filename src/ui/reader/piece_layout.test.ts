@@ -32,7 +32,10 @@ describe('PieceLayout', () => {
   test('the window covers the screen, widens within the element budget, below first', () => {
     const layout = new PieceLayout(uniform(1000));
     // The screen shows pieces 50 to 59.
-    expect(layout.rangeFor(5000, 5950, 0, 0)).toEqual({ start: 50, end: 60 });
+    expect(layout.rangeFor(5000, 5950, 0, 1000)).toEqual({ start: 50, end: 60 });
+    // Never more than the element budget, but always the first piece on screen.
+    expect(layout.rangeFor(5000, 5950, 0, 50)).toEqual({ start: 50, end: 55 });
+    expect(layout.rangeFor(5000, 5950, 0, 0)).toEqual({ start: 50, end: 51 });
     // Widened by a screen on each side, as far as the element budget allows.
     expect(layout.rangeFor(5000, 5950, 950, 1000)).toEqual({ start: 40, end: 70 });
     expect(layout.rangeFor(5000, 5950, 950, 200)).toEqual({ start: 45, end: 65 });

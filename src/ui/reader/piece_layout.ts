@@ -26,6 +26,32 @@ export class PieceLayout {
     this.offsets = new Float64Array(pieces.length + 1);
   }
 
+  /**
+   * A layout of `pieces`; when they begin with this layout's pieces (more of the same guide),
+   * the heights measured here are kept.
+   */
+  grow(pieces: readonly PieceSize[]): PieceLayout {
+    const next = new PieceLayout(pieces);
+    if (next.continues(this)) {
+      for (let i = 0; i < this.count; i++) {
+        const h = this.measured[i];
+        if (h >= 0) next.setHeight(i, h);
+      }
+    }
+    return next;
+  }
+
+  /** Whether this layout's pieces begin with those of `previous`, which it replaces. */
+  continues(previous: PieceLayout | null): boolean {
+    if (!previous || previous === this || previous.count === 0) return false;
+    const n = previous.count;
+    return (
+      n <= this.count &&
+      previous.pieces[0] === this.pieces[0] &&
+      previous.pieces[n - 1] === this.pieces[n - 1]
+    );
+  }
+
   get count(): number {
     return this.pieces.length;
   }
@@ -79,15 +105,19 @@ export class PieceLayout {
   }
 
   /**
-   * Pieces covering the column from `top` to `bottom`, then widened on both sides while the
-   * drawn elements stay within `maxElements` (the covering ones are drawn whatever they cost).
+   * Pieces covering the column from `top` to `bottom`, then widened on both sides, the drawn
+   * elements staying within `maxElements` (the first piece on screen is drawn whatever it costs).
    */
   rangeFor(top: number, bottom: number, wider: number, maxElements: number): PieceRange {
     if (this.pieces.length === 0) return { start: 0, end: 0 };
     let start = this.indexAt(top);
-    let end = this.indexAt(bottom) + 1;
-    let elements = 0;
-    for (let i = start; i < end; i++) elements += this.pieces[i].elements;
+    const last = this.indexAt(bottom) + 1;
+    // At least the first piece on screen, then no more than the budget allows.
+    let elements = this.pieces[start].elements;
+    let end = start + 1;
+    while (end < last && elements + this.pieces[end].elements <= maxElements) {
+      elements += this.pieces[end++].elements;
+    }
     const from = this.indexAt(top - wider);
     const to = this.indexAt(bottom + wider) + 1;
     // Below first (the way a reader goes), then above, one piece at a time.

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setDebugSink } from '../../platform/logger';
+import { GuideReading } from '../reader/guide_document';
 import { fakeAds } from '../testing/fake_ads';
 import { FakeRepository, guide } from '../testing/fake_content';
 import { renderApp } from '../testing/render_app';
@@ -66,6 +67,24 @@ describe('guide page', () => {
     } finally {
       quiet.mockRestore();
       setDebugSink(previous);
+    }
+  });
+
+  test('a guide left while it is still being read is read no further', async () => {
+    const work = jest.spyOn(GuideReading.prototype, 'work');
+    try {
+      await openGuide(false, '<p>A line of a very long guide.</p>'.repeat(100_000));
+      await screen.findAllByText('A line of a very long guide.');
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.getByRole('button', { name: 'Hidden Chests' })).toBeOnTheScreen();
+      const slices = work.mock.calls.length;
+      const unfinished = work.mock.results.filter((r) => r.value === false).length;
+      // Still unread when left: reading on would take many more slices.
+      expect(unfinished).toBe(slices);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(work.mock.calls.length).toBeLessThanOrEqual(slices + 1);
+    } finally {
+      work.mockRestore();
     }
   });
 });

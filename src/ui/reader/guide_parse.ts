@@ -1,0 +1,207 @@
+// A guide's HTML read into the renderer's DOM (htmlparser2 + domhandler), a slice at a time.
+// On the way in, the tree is made drawable: what a browser never shows is left out, elements
+// the renderer has no model for are renamed (see element_models), nesting past the depth limit
+// is folded, and every node over the piece budget has its size recorded for the cutter.
+import { DomHandler, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
+import { Parser } from 'htmlparser2';
+
+import { blockTags, hiddenTags, translateElement } from './element_models';
+import { maxGuideDepth } from './html_depth';
+import { add, closeMeasure, measureText, zero, type Measure, type Sizes } from './piece_measure';
+
+// HTML parsed between two looks at the clock: well under a millisecond of work.
+const parseSlice = 16 * 1024;
+
+/** The size of an open element so far, from its children closed or read. */
+interface Open {
+  m: Measure;
+  ownText: boolean;
+}
+
+// Text is handed to the DOM in nodes of about this length at most, each built once from the
+// parser's small bits (never grown by concatenation, which would cost a copy at every cut).
+const textChunk = 64 * 1024;
+
+/**
+ * The renderer's DOM builder, with these changes:
+ * - elements opened deeper than `maxGuideDepth` are not built: their text goes to the deepest
+ *   kept ancestor, in order, so depth can never exhaust the call stack of the renderer or of
+ *   React; a folded block leaves a space behind, so the words on either side stay apart;
+ * - hidden elements (script, style, template, head…) are dropped with everything inside;
+ * - comments and processing instructions are dropped;
+ * - each element is translated as it closes and measured from its children as they come, so
+ *   no element is walked again, however many children it has.
+ */
+class GuideDomHandler extends DomHandler {
+  /** Open elements, kept, folded or hidden alike. */
+  private depth = 0;
+  /** Depth of the open hidden element everything is dropped under; 0 when there is none. */
+  private hiddenAt = 0;
+  private spaced = false;
+  private text: string[] = [];
+  private textLength = 0;
+  /** The kept open elements' sizes, the document's first. */
+  private readonly open: Open[] = [{ m: zero(), ownText: false }];
+  deepest = 0;
+
+  constructor(private readonly sizes: Sizes) {
+    super();
+  }
+
+  onopentag(name: string, attribs: Record<string, string>): void {
+    this.depth += 1;
+    if (this.depth > this.deepest) this.deepest = this.depth;
+    if (this.hiddenAt > 0) return;
+    if (hiddenTags.has(name)) {
+      this.hiddenAt = this.depth;
+    } else if (this.depth <= maxGuideDepth) {
+      this.endText();
+      super.onopentag(name, attribs);
+      this.open.push({ m: zero(), ownText: false });
+    } else {
+      this.fold(name);
+    }
+  }
+
+  onclosetag(name?: string): void {
+    // The element closing was opened at this depth: kept exactly when that is within the limit.
+    const openedAt = this.depth;
+    this.depth -= 1;
+    if (this.hiddenAt > 0) {
+      if (openedAt === this.hiddenAt) this.hiddenAt = 0;
+      return;
+    }
+    if (openedAt > maxGuideDepth) {
+      this.fold(name);
+      return;
+    }
+    this.endText();
+    const el = this.tagStack[this.tagStack.length - 1] as Element;
+    super.onclosetag();
+    translateElement(el);
+    const { m, ownText } = this.open.pop()!;
+    add(this.open[this.open.length - 1].m, closeMeasure(el, m, ownText, this.sizes));
+  }
+
+  ontext(data: string): void {
+    if (this.hiddenAt > 0) return;
+    this.spaced = false;
+    this.addText(data);
+  }
+
+  onend(): void {
+    this.endText();
+    super.onend();
+  }
+
+  oncomment(): void {}
+  oncommentend(): void {}
+  oncdatastart(): void {}
+  oncdataend(): void {}
+  onprocessinginstruction(): void {}
+
+  private fold(name: string | undefined): void {
+    if (this.spaced || name === undefined || !(blockTags.has(name) || name === 'br')) return;
+    this.addText(' ');
+    this.spaced = true;
+  }
+
+  private addText(data: string): void {
+    this.text.push(data);
+    this.textLength += data.length;
+    if (this.textLength < 2 * textChunk) return;
+    // A long text: whole chunks go out now, ending at a space where there is one near.
+    const all = this.text.join('');
+    let at = 0;
+    while (all.length - at >= 2 * textChunk) {
+      const end = chunkEnd(all, at + textChunk);
+      this.addTextNode(all.slice(at, end));
+      at = end;
+    }
+    this.text = [all.slice(at)];
+    this.textLength = all.length - at;
+  }
+
+  private endText(): void {
+    if (this.textLength > 0) this.addTextNode(this.text.join(''));
+    this.text = [];
+    this.textLength = 0;
+  }
+
+  private addTextNode(data: string): void {
+    this.addNode(new Text(data));
+    const top = this.open[this.open.length - 1];
+    add(top.m, measureText(data));
+    if (!top.ownText && /\S/.test(data)) top.ownText = true;
+  }
+}
+
+/** Where a chunk of text ending near `limit` ends: after a line end or else a space near it. */
+function chunkEnd(data: string, limit: number): number {
+  for (let i = limit; i > limit - 512; i--) if (data.charCodeAt(i - 1) === 10) return i;
+  for (let i = limit; i > limit - 512; i--) if (data.charCodeAt(i - 1) === 32) return i;
+  const high = data.charCodeAt(limit - 1);
+  return high >= 0xd800 && high <= 0xdbff ? limit - 1 : limit;
+}
+
+export interface ParsedGuide {
+  /** Top-level nodes as the renderer sees them: inside <html> and <body> when there are. */
+  nodes: ChildNode[];
+  /** Deepest nesting of the source, before folding. */
+  depth: number;
+}
+
+function topLevel(root: ParentNode): ChildNode[] {
+  let nodes: ChildNode[] = root.children;
+  const html = nodes.find((n) => n instanceof Element && n.name === 'html') as Element | undefined;
+  if (html) nodes = html.children;
+  const body = nodes.find((n) => n instanceof Element && n.name === 'body') as Element | undefined;
+  return body ? body.children : nodes;
+}
+
+const isDocumentElement = (n: ChildNode) =>
+  n instanceof Element && (n.name === 'html' || n.name === 'body');
+
+/**
+ * One parse of a guide, a slice at a time. While the guide read so far is a fragment (no
+ * <html> or <body> at its top), its top-level nodes but the last are complete and can be cut
+ * before the rest is read.
+ */
+export class GuideParser {
+  private readonly handler: GuideDomHandler;
+  private readonly parser: Parser;
+  private at = 0;
+  private checked = 0;
+  private fragment = true;
+
+  constructor(
+    private readonly html: string,
+    sizes: Sizes,
+  ) {
+    this.handler = new GuideDomHandler(sizes);
+    this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
+  }
+
+  /** Parses the next slice; false once the whole guide has been read. */
+  step(): boolean {
+    if (this.at >= this.html.length) return false;
+    this.parser.write(this.html.slice(this.at, this.at + parseSlice));
+    this.at += parseSlice;
+    return true;
+  }
+
+  /** Top-level nodes so far, of which the first `complete` will not change; null past a fragment. */
+  settled(): { nodes: readonly ChildNode[]; complete: number } | null {
+    const nodes = this.handler.root.children;
+    for (; this.fragment && this.checked < nodes.length; this.checked++) {
+      if (isDocumentElement(nodes[this.checked])) this.fragment = false;
+    }
+    return this.fragment ? { nodes, complete: Math.max(0, nodes.length - 1) } : null;
+  }
+
+  /** The parsed guide, once every slice has been read. */
+  end(): ParsedGuide {
+    this.parser.end();
+    return { nodes: topLevel(this.handler.root), depth: this.handler.deepest };
+  }
+}

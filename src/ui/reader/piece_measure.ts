@@ -1,0 +1,97 @@
+// The size of a node of a guide's DOM as the cutter counts it: "weight" (text characters, plus a
+// fixed share per element), lines, characters, pictures and elements, and the first guess of its
+// laid-out height. Plain TypeScript, tested in Node.
+import { Element, Text, type ChildNode, type ParentNode } from 'domhandler';
+
+import { isBlockName } from './element_models';
+
+// What one piece may hold, in weight: about half a phone screen of text.
+export const pieceBudget = 800;
+export const elementWeight = 20;
+
+export interface Measure {
+  weight: number;
+  /** Blocks holding text of their own: each is at least one line. */
+  lines: number;
+  chars: number;
+  images: number;
+  elements: number;
+}
+
+export const zero = (): Measure => ({ weight: 0, lines: 0, chars: 0, images: 0, elements: 0 });
+
+export function add(into: Measure, m: Measure): void {
+  into.weight += m.weight;
+  into.lines += m.lines;
+  into.chars += m.chars;
+  into.images += m.images;
+  into.elements += m.elements;
+}
+
+export const isBlock = (node: ChildNode | undefined): boolean =>
+  node instanceof Element && isBlockName(node.name);
+
+/**
+ * Sizes of the nodes over the budget, recorded as each one is closed by the parser or built by
+ * the cutter. A node missing here is within the budget, so measuring it again costs little.
+ */
+export type Sizes = WeakMap<ChildNode, Measure>;
+
+/** `el`'s size from its children's, recorded in `sizes` when it is over the budget. */
+export function measureElement(el: Element, sizes: Sizes): Measure {
+  const m = zero();
+  let ownText = false;
+  for (const child of el.children) {
+    add(m, measure(child, sizes));
+    if (child instanceof Text && /\S/.test(child.data)) ownText = true;
+  }
+  return closeMeasure(el, m, ownText, sizes);
+}
+
+/**
+ * `el`'s size once `children` holds its children's sizes summed (`ownText` when any of them is
+ * text that shows), recorded in `sizes` when it is over the budget.
+ */
+export function closeMeasure(el: Element, children: Measure, ownText: boolean, sizes: Sizes) {
+  const m = children;
+  m.weight += elementWeight;
+  m.elements += 1;
+  if (isBlock(el) && (ownText || m.lines === 0)) m.lines += 1;
+  if (el.name === 'img') m.images += 1;
+  if (m.weight > pieceBudget) sizes.set(el, m);
+  return m;
+}
+
+export function measureText(data: string): Measure {
+  return { weight: data.length, lines: 0, chars: data.length, images: 0, elements: 0 };
+}
+
+// Recursion is bounded: a node not recorded in `sizes` holds at most a budget's worth of
+// elements, and the parser keeps every tree within its depth limit.
+export function measure(node: ChildNode, sizes: Sizes): Measure {
+  const known = sizes.get(node);
+  if (known) return known;
+  if (node instanceof Text) return measureText(node.data);
+  if (node instanceof Element) return measureElement(node, sizes);
+  return zero();
+}
+
+// First guesses of laid-out height; the reader corrects them from the pieces it has measured.
+const pxPerLine = 44;
+const pxPerChar = 0.55;
+const pxPerImage = 160;
+
+export function estimateOf(m: Measure): number {
+  return Math.max(1, m.lines) * pxPerLine + m.chars * pxPerChar + m.images * pxPerImage;
+}
+
+/** Makes `parent` the holder of `children`, its siblings linked in order: a well-formed tree. */
+export function adopt<T extends ParentNode>(parent: T, children: ChildNode[]): T {
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    child.parent = parent;
+    child.prev = children[i - 1] ?? null;
+    child.next = children[i + 1] ?? null;
+  }
+  return parent;
+}
