@@ -1,8 +1,6 @@
 // The check itself: each document read by the app's own code (records, payout order, list
 // rules, ad configuration, link rule), then said entry by entry in the app's terms. Pure and
 // synchronous, so it runs as fast on 10,000 entries as the app's own reading does.
-import { Parser } from 'htmlparser2';
-
 import { readAdsConfig } from '../../src/ads/applovin/ad_config';
 import { readPayout, sortByPayout } from '../../src/data/blocs/offers_cubit/payout_order';
 import { GuideModel } from '../../src/data/models/guide_model';
@@ -12,6 +10,7 @@ import { SponsoredAppModel } from '../../src/data/models/sponsored_apps_model';
 import { isLaunchableAddress, trimAddress } from '../../src/platform/launchable_address';
 import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
+import { guideContent, plainlyVisible } from './guide_html';
 import { valueSpans, type Place } from './json_source';
 import { isLocalPicture, type LocalImages } from './pictures';
 import {
@@ -44,56 +43,6 @@ export interface PictureRef {
   address: string;
   /** A picture inside a guide's HTML rather than a row's or a tile's own picture. */
   inGuide?: boolean;
-}
-
-/**
- * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`, and
- * whether anything shows at all (text other than spaces, or a picture).
- */
-export function guideContent(html: string): { images: string[]; visible: boolean } {
-  const images: string[] = [];
-  let visible = false;
-  let hidden = 0;
-  const parser = new Parser(
-    {
-      onopentag(name, attribs) {
-        if (name === 'img') {
-          visible = true;
-          if (attribs.src !== undefined) images.push(attribs.src);
-        } else if (name === 'script' || name === 'style') hidden += 1;
-      },
-      onclosetag(name) {
-        if ((name === 'script' || name === 'style') && hidden > 0) hidden -= 1;
-      },
-      ontext(text) {
-        if (hidden === 0 && !visible && /\S/.test(text)) visible = true;
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true },
-  );
-  parser.end(html);
-  return { images, visible };
-}
-
-/**
- * True when a guide plainly shows text, found without parsing: text before any tag, or after a
- * tag's ">" (one whose quotes are balanced, so the ">" ends it), with no entity in it. Anything
- * less plain (comments, scripts, styles, pictures, entities) is left to `guideContent`.
- */
-export function plainlyVisible(html: string): boolean {
-  if (/<!--|<!\[|<\?|<script|<style|<img/i.test(html)) return false;
-  const segment = /(^|>)([^<]*)/g;
-  for (let m = segment.exec(html); m !== null; m = segment.exec(html)) {
-    const text = m[2]!;
-    if (m[0] === '') segment.lastIndex += 1;
-    if (text.includes('&') || !/\S/.test(text)) continue;
-    if (m[1] === '>') {
-      const tag = html.slice(html.lastIndexOf('<', m.index), m.index);
-      if (tag.split('"').length % 2 === 0 || tag.split("'").length % 2 === 0) continue;
-    }
-    return true;
-  }
-  return false;
 }
 
 /** A finding's value, shown as written in the document where its text is known. */

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
 
-import { guideContent, plainlyVisible } from './check';
+import { guideContent, plainlyVisible } from './guide_html';
 import { runCheckContent, stoppedStatus } from './cli';
 import { remotePictureFault } from './pictures';
 import { recheckLines, watchFolder } from './watch';
@@ -344,6 +344,11 @@ describe('whether a guide shows anything', () => {
     ['<a title="x>y">go</a>', true],
     ['<script>var x = 1;</script>', false],
     ['<style>p { color: red }</style><p></p>', false],
+    ['<template><p>later</p></template>', false],
+    ['<head><title>Guide</title></head>', false],
+    ['<noscript>shown</noscript>', true],
+    ['<guide-body><font color="red">Start here</font></guide-body>', true],
+    ['<colgroup><col></colgroup>', false],
     ['<img src="https://a.example.com/p.png">', true],
     ['<p>   </p> > ', true],
     ['<div><p>\n\t</p></div>x', true],
