@@ -227,7 +227,7 @@ export const warningCases: FaultCase[] = [
   },
 ];
 
-/** Writes `spec` over the good folder into a new temporary folder; null leaves a file out. */
+/** Writes `change` over the good folder into a new temporary folder; null leaves a file out. */
 export async function makeFolder(change: FolderSpec = {}): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-content-'));
   const { images = {}, other = {}, ...docs } = change;
