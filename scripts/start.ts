@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
-import { oneOf, readArgs, UsageError, wholeNumber } from '../server/args';
+import { oneOf, optionsOrExit, readArgs, UsageError, wholeNumber } from '../server/args';
 import { profiles, startContentServer, type Profile } from '../server/content_server';
 import { applySettings, loadSettings, repoRoot, settingsLine } from '../server/env';
 import type { Report } from './content_kit/report';
@@ -76,18 +76,7 @@ async function printContentSummary(folder: string, origin: string): Promise<Repo
 }
 
 async function main(): Promise<void> {
-  let options: StartOptions;
-  try {
-    options = parseStartArgs(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`npm start: ${error.message}\n${usage}`);
-    process.exit(2);
-  }
-  if (options.help) {
-    console.log(usage);
-    return;
-  }
+  const options = optionsOrExit('npm start', usage, parseStartArgs);
   const { profile, web, content } = options;
   const contentPort = options.port;
   // The same files the Expo build of the app reads, so the two agree on every address.

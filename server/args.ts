@@ -90,3 +90,28 @@ export function wholeNumber(
   }
   return n;
 }
+
+/**
+ * A command's own options from `argv`, or its way out: a usage error is said as
+ * "`command`: message" with the usage, exit status 2; `--help` prints the usage, exit status 0.
+ */
+export function optionsOrExit<T extends { help: boolean }>(
+  command: string,
+  usage: string,
+  parse: (argv: readonly string[]) => T,
+  argv: readonly string[] = process.argv.slice(2),
+): T {
+  let options: T;
+  try {
+    options = parse(argv);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${command}: ${error.message}\n${usage}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  return options;
+}

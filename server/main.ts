@@ -5,7 +5,7 @@
 // never leaves it holding its port.
 import { readFileSync } from 'node:fs';
 
-import { oneOf, readArgs, UsageError, wholeNumber } from './args';
+import { oneOf, optionsOrExit, readArgs, wholeNumber } from './args';
 import { profiles, startContentServer, type Profile } from './content_server';
 import { loadSettings, settingsLine } from './env';
 
@@ -70,18 +70,7 @@ function alive(pid: number): boolean {
 }
 
 async function run(): Promise<void> {
-  let options: CliOptions;
-  try {
-    options = parseArgs(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`sample server: ${error.message}\n${usage}`);
-    process.exit(2);
-  }
-  if (options.help) {
-    console.log(usage);
-    process.exit(0);
-  }
+  const options = optionsOrExit('sample server', usage, parseArgs);
   // The account the app sends is the one of its build's settings files.
   const settings = loadSettings('development');
   const feedUserId = settings.values.EXPO_PUBLIC_OFFER_FEED_USER_ID;
