@@ -52,14 +52,12 @@ const wholeString = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*
 const numberRun = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 /**
- * Walks `text` as JSON; records the spans of values down to `depth` 2 (entries and their
- * fields) when `spans` is given. Throws Stop at the first fault.
+ * Walks `text` as JSON; records the spans of the `wanted` values down to `depth` 2 (entries and
+ * their fields) when `spans` is given. Throws Stop at the first fault.
  */
-function scan(text: string, spans: Spans | null, wanted?: ReadonlySet<string>): void {
+function scan(text: string, spans: Spans | null, wanted: ReadonlySet<string>): void {
   // The entries that hold a wanted path: only their fields are named, the rest only walked.
-  const holders =
-    wanted === undefined ? null : new Set([...wanted].map((p) => /^\[\d+\]/.exec(p)?.[0] ?? ''));
-  const recording = (path: string) => spans !== null && (holders === null || holders.has(path));
+  const holders = new Set([...wanted].map((p) => /^\[\d+\]/.exec(p)?.[0] ?? ''));
   let i = 0;
   const skip = () => {
     wsRun.lastIndex = i;
@@ -112,7 +110,7 @@ function scan(text: string, spans: Spans | null, wanted?: ReadonlySet<string>): 
     const start = i;
     const c = text[i];
     if (c === '{') object(path, depth);
-    else if (c === '[') array(path, depth);
+    else if (c === '[') array(depth);
     else if (c === '"') string();
     else if (c === 't') literal('true');
     else if (c === 'f') literal('false');
@@ -120,45 +118,45 @@ function scan(text: string, spans: Spans | null, wanted?: ReadonlySet<string>): 
     else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) number();
     else if (c === "'") fail(i, 'a single quote (JSON strings take double quotes)');
     else fail(i);
-    if (spans !== null && depth >= 1 && depth <= 2 && (wanted === undefined || wanted.has(path))) {
-      spans.set(path, [start, i]);
-    }
+    if (spans !== null && depth >= 1 && depth <= 2 && wanted.has(path)) spans.set(path, [start, i]);
   };
-  const array = (path: string, depth: number) => {
+  /** Past `open`; false when the list or object closes at once. */
+  const opens = (close: string) => {
     i++;
     skip();
-    if (text[i] === ']') {
+    if (text[i] !== close) return true;
+    i++;
+    return false;
+  };
+  /** After a member: true past its comma when another follows, false past the close. */
+  const another = (close: string, what: string): boolean => {
+    skip();
+    if (text[i] === ',') {
       i++;
-      return;
+      skip();
+      if (text[i] === close) fail(i - 1, `a comma before "${close}"`);
+      return true;
     }
+    if (text[i] === close) {
+      i++;
+      return false;
+    }
+    return fail(
+      i,
+      text[i] === undefined
+        ? `the ${what} is never closed`
+        : `${describe(text, i)} (a missing comma?)`,
+    );
+  };
+  const array = (depth: number) => {
+    if (!opens(']')) return;
     for (let n = 0; ; n++) {
       value(depth === 0 && spans !== null ? `[${n}]` : '', depth + 1);
-      skip();
-      if (text[i] === ',') {
-        i++;
-        skip();
-        if (text[i] === ']') fail(i - 1, 'a comma before "]"');
-        continue;
-      }
-      if (text[i] === ']') {
-        i++;
-        return;
-      }
-      fail(
-        i,
-        text[i] === undefined
-          ? 'the list is never closed'
-          : `${describe(text, i)} (a missing comma?)`,
-      );
+      if (!another(']', 'list')) return;
     }
   };
   const object = (path: string, depth: number) => {
-    i++;
-    skip();
-    if (text[i] === '}') {
-      i++;
-      return;
-    }
+    if (!opens('}')) return;
     for (;;) {
       skip();
       if (text[i] !== '"') {
@@ -171,30 +169,14 @@ function scan(text: string, spans: Spans | null, wanted?: ReadonlySet<string>): 
       }
       const keyStart = i;
       string();
-      const named = depth === 0 ? spans !== null : depth === 1 && recording(path);
+      const named = depth === 0 ? spans !== null : depth === 1 && holders.has(path);
       const raw = named ? text.slice(keyStart + 1, i - 1) : '';
       const key = raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
       skip();
       if (text[i] !== ':') fail(i, `${describe(text, i)} where ":" belongs`);
       i++;
       value(named ? `${path}.${key}` : '', depth + 1);
-      skip();
-      if (text[i] === ',') {
-        i++;
-        skip();
-        if (text[i] === '}') fail(i - 1, 'a comma before "}"');
-        continue;
-      }
-      if (text[i] === '}') {
-        i++;
-        return;
-      }
-      fail(
-        i,
-        text[i] === undefined
-          ? 'the object is never closed'
-          : `${describe(text, i)} (a missing comma?)`,
-      );
+      if (!another('}', 'object')) return;
     }
   };
   value('', 0);
@@ -205,7 +187,7 @@ function scan(text: string, spans: Spans | null, wanted?: ReadonlySet<string>): 
 /** Where and why `text` is not JSON, or null when it is. */
 export function syntaxFault(text: string): SyntaxFault | null {
   try {
-    scan(text, null);
+    scan(text, null, new Set());
     return null;
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
@@ -213,11 +195,8 @@ export function syntaxFault(text: string): SyntaxFault | null {
   }
 }
 
-/**
- * The written text of the entries and fields of a JSON document (all, or those `wanted`), or
- * null if it is not JSON.
- */
-export function valueSpans(text: string, wanted?: ReadonlySet<string>): Spans | null {
+/** The written text of the `wanted` entries and fields of a JSON document; null if not JSON. */
+export function valueSpans(text: string, wanted: ReadonlySet<string>): Spans | null {
   const spans: Spans = new Map();
   try {
     scan(text, spans, wanted);
