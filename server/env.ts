@@ -31,7 +31,7 @@ export function loadSettings(mode: SettingsMode = 'development', root = repoRoot
 }
 
 /** "Settings from .env.local, .env", for the first lines a command prints. */
-export function settingsLine(loaded: LoadedSettings): string {
+export function settingsLine(loaded: Pick<LoadedSettings, 'files'>): string {
   return loaded.files.length === 0
     ? 'Settings: no .env file read (only the shell environment)'
     : `Settings from ${loaded.files.join(', ')} (the shell's own values win)`;

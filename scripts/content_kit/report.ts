@@ -1,4 +1,5 @@
 // What the content check finds and how it says it: one line per finding, in the app's terms.
+import { settingsLine } from '../../server/env';
 
 export const documentNames = ['ads.json', 'guides.json', 'apps.json', 'offers.json'] as const;
 export type DocumentName = (typeof documentNames)[number];
@@ -119,11 +120,7 @@ export function shellQuote(word: string): string {
 export function textReport(report: Report): string {
   const lines = [`Checked ${report.source}`];
   if (report.settingsFiles !== undefined) {
-    lines.push(
-      report.settingsFiles.length === 0
-        ? 'Settings: no .env file, only the shell environment'
-        : `Settings from ${report.settingsFiles.join(', ')} (the shell's own values win)`,
-    );
+    lines.push(settingsLine({ files: report.settingsFiles }));
   }
   for (const level of ['failure', 'warning'] as const) {
     const found = report.findings.filter((f) => f.level === level);
