@@ -1,7 +1,7 @@
 // Getting the four documents: from a content folder laid out as the hosts serve it, or from
 // the live hosts of the settings through the app's own content client and its limits.
 import { isUtf8 } from 'node:buffer';
-import { open, readdir, stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fetchAdsConfig } from '../../src/ads/applovin/ad_config';
@@ -10,6 +10,7 @@ import { HttpClient, HttpClientFailure } from '../../src/platform/http_client';
 import { decodeBody, maxBodyBytes } from '../../src/platform/http_core';
 import type { ContentDocument, Documents } from './check';
 import { syntaxFault } from './json_source';
+import { readStart } from './read_start';
 import { documentNames, type DocumentName } from './report';
 
 /** The app's client stops reading a body at this size; the kit reads no more of a file. */
@@ -97,14 +98,7 @@ export async function readFolderDocument(
   }
   let bytes: Uint8Array;
   try {
-    const handle = await open(file, 'r');
-    try {
-      const buffer = Buffer.alloc(size);
-      const { bytesRead } = await handle.read(buffer, 0, size, 0);
-      bytes = buffer.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
+    bytes = await readStart(file, size);
   } catch (error) {
     return { ok: false, reason: `cannot be read (${(error as NodeJS.ErrnoException).code})` };
   }

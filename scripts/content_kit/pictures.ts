@@ -2,7 +2,7 @@
 // folder, offline: there, not empty, and their bytes a picture. Every other address, with
 // --network, must answer 2xx with an image type and picture bytes, within the app's time
 // limits, at most 8 requests at a time.
-import { open, realpath } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { requestLimits } from '../../src/config';
@@ -16,6 +16,7 @@ import {
   type PictureKind,
 } from '../../server/images';
 import type { PictureRef } from './check';
+import { readStart } from './read_start';
 import { showValue, type Finding } from './report';
 
 export const maxPictureRequests = 8;
@@ -72,15 +73,8 @@ export async function localPictureFault(
   }
   let head: Uint8Array;
   try {
-    const handle = await open(file, 'r');
-    try {
-      if (!(await handle.stat()).isFile()) return `${where} is not a file`;
-      const buffer = Buffer.alloc(sniffBytes);
-      const { bytesRead } = await handle.read(buffer, 0, sniffBytes, 0);
-      head = buffer.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
+    if (!(await stat(file)).isFile()) return `${where} is not a file`;
+    head = await readStart(file, sniffBytes);
   } catch (error) {
     return `${where} cannot be read (${(error as NodeJS.ErrnoException).code})`;
   }
