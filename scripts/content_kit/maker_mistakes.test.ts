@@ -31,6 +31,33 @@ async function check(args: string[], io: { signal?: AbortSignal; tty?: NodeJS.Wr
   return { status, text, lines: text.split('\n') };
 }
 
+/**
+ * `npm run check:content` in its own process; with `sitesAt`, every site of the settings is
+ * that origin. `env` adds to the shell's environment.
+ */
+function checkProcess(args: string[], sitesAt?: string, env: Record<string, string> = {}) {
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+  const sites =
+    sitesAt === undefined
+      ? {}
+      : {
+          EXPO_PUBLIC_CONTENT_SITE: sitesAt,
+          EXPO_PUBLIC_APPS_SITE: sitesAt,
+          EXPO_PUBLIC_OFFER_FEED_SITE: sitesAt,
+        };
+  const child = spawn(tsx, [path.join(repoRoot, 'scripts', 'check_content.ts'), ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, ...sites, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (c) => (stdout += c));
+  child.stderr.on('data', (c) => (stderr += c));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { child, exit, stdout: () => stdout, stderr: () => stderr };
+}
+
 describe('a maker’s mistakes, each in a small folder', () => {
   test.each(makerMistakes)('$name', async ({ change, lines, absent, exit }) => {
     const dir = await folder(change);
@@ -146,54 +173,25 @@ describe('Ctrl-C during --network', () => {
     const dir = await folder({
       'apps.json': [{ ...goodApp, image: `${origin}/b.png` }, goodBanner],
     });
-    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-    const child = spawn(
-      tsx,
-      [path.join(repoRoot, 'scripts', 'check_content.ts'), dir, '--network'],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (c) => (stdout += c));
-    child.stderr.on('data', (c) => (stderr += c));
+    const run = checkProcess([dir, '--network']);
     // Once its request is waiting at the server, interrupt it.
     await new Promise<void>((resolve) => slow.once('request', () => resolve()));
-    child.kill('SIGINT');
-    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-    expect(status).toBe(stoppedStatus);
-    expect(stdout).toContain('check:content: stopped');
-    expect(stderr).toBe('');
+    run.child.kill('SIGINT');
+    expect(await run.exit).toBe(stoppedStatus);
+    expect(run.stdout()).toContain('check:content: stopped');
+    expect(run.stderr()).toBe('');
   });
 
   test('--sites on hosts that never answer: SIGINT ends it well before their time limits', async () => {
-    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-    const child = spawn(
-      tsx,
-      [path.join(repoRoot, 'scripts', 'check_content.ts'), '--sites', '--json'],
-      {
-        cwd: repoRoot,
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_CONTENT_SITE: origin,
-          EXPO_PUBLIC_APPS_SITE: origin,
-          EXPO_PUBLIC_OFFER_FEED_SITE: origin,
-          EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '30000',
-          EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '60000',
-          EXPO_PUBLIC_ADS_CONFIG_TIMEOUT_MS: '30000',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let stdout = '';
-    child.stdout.on('data', (c) => (stdout += c));
+    const run = checkProcess(['--sites', '--json'], origin, {
+      EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '30000',
+      EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '60000',
+      EXPO_PUBLIC_ADS_CONFIG_TIMEOUT_MS: '30000',
+    });
     await new Promise<void>((resolve) => slow.once('request', () => resolve()));
-    child.kill('SIGINT');
-    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-    expect(status).toBe(stoppedStatus);
-    expect(JSON.parse(stdout)).toEqual({ stopped: true, exitStatus: stoppedStatus });
+    run.child.kill('SIGINT');
+    expect(await run.exit).toBe(stoppedStatus);
+    expect(JSON.parse(run.stdout())).toEqual({ stopped: true, exitStatus: stoppedStatus });
   });
 });
 
@@ -293,24 +291,12 @@ describe('--sites on a host set up for the single-slash path', () => {
   afterAll(() => new Promise((resolve) => host.close(resolve)));
 
   test('says the host answers /guides.json but not //guides.json, and which settings files were read', async () => {
-    const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-    const child = spawn(tsx, [path.join(repoRoot, 'scripts', 'check_content.ts'), '--sites'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_CONTENT_SITE: origin,
-        EXPO_PUBLIC_APPS_SITE: origin,
-        EXPO_PUBLIC_OFFER_FEED_SITE: origin,
-        EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '2000',
-        EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '3000',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const run = checkProcess(['--sites'], origin, {
+      EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '2000',
+      EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '3000',
     });
-    let stdout = '';
-    child.stdout.on('data', (c) => (stdout += c));
-    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-    expect(status).toBe(1);
-    const lines = stdout.split('\n');
+    expect(await run.exit).toBe(1);
+    const lines = run.stdout().split('\n');
     for (const [doc, screen] of [
       ['guides', 'the home screen'],
       ['apps', 'the sponsored apps screen'],
