@@ -6,12 +6,13 @@ import { maxGuideDepth } from './html_depth';
 import {
   add,
   adopt,
+  closeMeasure,
   elementWeight,
   isBlock,
   measure,
-  measureElement,
   measureText,
   pieceBudget,
+  showsText,
   zero,
   type Measure,
   type Sizes,
@@ -115,11 +116,11 @@ const isNewItem = (c: ChildNode) =>
  * was, when its children make one run only.
  */
 function* splitElement(el: Element, sizes: Sizes, emit: Emit): Generator<void, boolean> {
-  let pending: ChildNode[] | undefined;
+  let pending: { run: ChildNode[]; m: Measure } | undefined;
   let copies = 0;
   let listIndex = Number.parseInt(el.attribs.start ?? '1', 10);
   if (!Number.isFinite(listIndex)) listIndex = 1;
-  const wrap = (children: ChildNode[], last: boolean) => {
+  const wrap = ({ run: children, m }: { run: ChildNode[]; m: Measure }, last: boolean) => {
     const attribs = { ...el.attribs };
     const styles = [attribs.style];
     if (el.name === 'ol') {
@@ -138,11 +139,13 @@ function* splitElement(el: Element, sizes: Sizes, emit: Emit): Generator<void, b
     if (style) attribs.style = style;
     copies += 1;
     const copy = adopt(new Element(el.name, attribs, children), children);
-    emit([copy], measureElement(copy, sizes));
+    // The children were measured as they were dealt: the copy's size is theirs plus its own,
+    // added to a copy of the run's (which may be recorded in `sizes` for a copy one level down).
+    emit([copy], closeMeasure(copy, { ...m }, children.some(showsText), sizes));
   };
-  yield* cutNodes(el.children, sizes, (run) => {
+  yield* cutNodes(el.children, sizes, (run, m) => {
     if (pending) wrap(pending, false);
-    pending = run;
+    pending = { run, m };
   });
   if (copies === 0) return true;
   if (pending) wrap(pending, true);

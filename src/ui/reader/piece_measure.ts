@@ -43,10 +43,13 @@ export function measureElement(el: Element, sizes: Sizes): Measure {
   let ownText = false;
   for (const child of el.children) {
     add(m, measure(child, sizes));
-    if (child instanceof Text && /\S/.test(child.data)) ownText = true;
+    if (showsText(child)) ownText = true;
   }
   return closeMeasure(el, m, ownText, sizes);
 }
+
+/** Whether `node` is text that shows (more than spaces). */
+export const showsText = (node: ChildNode): boolean => node instanceof Text && /\S/.test(node.data);
 
 /**
  * `el`'s size once `children` holds its children's sizes summed (`ownText` when any of them is
