@@ -3,6 +3,7 @@
 // controls, custom tags…). A browser shows the text of every element but the few that are never
 // shown, so the reader keeps that text too: it drops what a browser never shows and renames what
 // the renderer cannot draw to the block or inline element that reads the same.
+import { defaultHTMLElementModels, HTMLContentModel } from '@native-html/transient-render-engine';
 import { Element } from 'domhandler';
 
 import { frameSizes } from '../theme';
@@ -39,92 +40,27 @@ export const hiddenTags: ReadonlySet<string> = new Set([
   'video',
 ]);
 
-// Laid out as blocks by the renderer: a piece may start or end next to one of them without
-// breaking a line of text. Anything else (text, b, a, span…) flows inline with its neighbours.
-export const blockTags: ReadonlySet<string> = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'body',
-  'dd',
-  'dir',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hgroup',
-  'hr',
-  'html',
-  'li',
-  'listing',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'p',
-  'plaintext',
-  'pre',
-  'section',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'ul',
-  'xmp',
-]);
+// The renderer's own models (its defaults, which the reader does not extend) tell what it draws
+// and how: an element whose model is empty is dropped with its text.
+const models = Object.values(defaultHTMLElementModels);
+const tagsOf = (keep: (m: (typeof models)[number]) => boolean) =>
+  models.filter(keep).map((m) => m.tagName);
 
-/** Inline elements the renderer draws as they are. */
-const inlineTags: ReadonlySet<string> = new Set([
-  'a',
-  'img',
-  'picture',
-  'abbr',
-  'acronym',
-  'b',
-  'bdi',
-  'bdo',
-  'big',
-  'br',
-  'cite',
-  'code',
-  'data',
-  'del',
-  'dfn',
-  'em',
-  'i',
-  'ins',
-  'kbd',
-  'mark',
-  'q',
-  'rp',
-  'rt',
-  'ruby',
-  's',
-  'samp',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'time',
-  'tt',
-  'u',
-  'var',
-  'wbr',
+/** Elements the renderer draws as they are. */
+const drawnTags: ReadonlySet<string> = new Set(
+  tagsOf((m) => m.contentModel !== HTMLContentModel.none),
+);
+
+// Pictures are block models to the renderer, but they stand in a line of text: the cutter keeps
+// them with the words around them.
+const pictureTags: ReadonlySet<string> = new Set(['img', 'picture']);
+
+// Laid out as blocks by the renderer: a piece may start or end next to one of them without
+// breaking a line of text. Anything else (text, b, a, span, img…) flows inline with its
+// neighbours.
+export const blockTags: ReadonlySet<string> = new Set([
+  'html',
+  ...tagsOf((m) => m.contentModel === HTMLContentModel.block && !pictureTags.has(m.tagName)),
 ]);
 
 // Elements the renderer has no drawing for, which a browser shows as blocks whatever they hold.
@@ -174,7 +110,7 @@ function addStyle(el: Element, style: string): void {
  */
 export function translateElement(el: Element): void {
   const name = el.name;
-  if (blockTags.has(name) || inlineTags.has(name)) return;
+  if (blockTags.has(name) || drawnTags.has(name)) return;
   if (name === 'font') {
     const styles: string[] = [];
     const colour = el.attribs.color?.trim();
