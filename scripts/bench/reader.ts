@@ -85,7 +85,7 @@ export async function tapToText(page: Page, title: string, text: string): Promis
   return painted;
 }
 
-export async function backHome(page: Page): Promise<void> {
+async function backHome(page: Page): Promise<void> {
   await page.locator('[data-testid="GuideScreen"]').getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-testid="GuideScreen"]').waitFor({ state: 'detached' });
   await guideRow(page, '').first().waitFor({ state: 'visible' });
