@@ -3,12 +3,12 @@
 // server/sample/ and lets tests switch any one source into a fault and back.
 import { timingSafeEqual } from 'node:crypto';
 import { statSync } from 'node:fs';
-import { readFile, realpath } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { imageFileName, imageType } from './images';
+import { imageFileName, imageType, servedImageFile } from './images';
 
 export const sources = ['guides', 'apps', 'offers', 'ads'] as const;
 export type Source = (typeof sources)[number];
@@ -345,16 +345,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
   async function imageFile(encoded: string): Promise<{ type: string; bytes: Buffer } | null> {
     const name = imageFileName(encoded);
     if (name === null) return null;
-    const images = path.join(dir(), 'images');
     try {
-      const [real, realImages] = await Promise.all([
-        realpath(path.join(images, name)),
-        realpath(images),
-      ]);
-      if (path.dirname(real) !== realImages) return null;
-      return { type: imageType(name), bytes: await readFile(real) };
+      const served = await servedImageFile(dir(), name);
+      if (!('file' in served)) return null;
+      return { type: imageType(name), bytes: await readFile(served.file) };
     } catch {
-      return null; // missing, a folder, a link loop: not there
+      return null; // a folder, unreadable: not there
     }
   }
 

@@ -1,5 +1,8 @@
 // The pictures of a content folder's images/: which names the preview serves, with which type,
-// and what a picture's first bytes say it is. Shared by the content server and the content kit.
+// from which file, and what a picture's first bytes say it is. Shared by the content server and
+// the content kit.
+import { realpath } from 'node:fs/promises';
+import path from 'node:path';
 
 export const imageTypes: Record<string, string> = {
   svg: 'image/svg+xml',
@@ -27,6 +30,25 @@ export function imageFileName(encoded: string): string | null {
   if (name === '' || name.startsWith('.') || /[/\\\u0000-\u001f\u007f]/.test(name)) return null;
   const ext = extension.exec(name)?.[1]?.toLowerCase();
   return ext !== undefined && ext in imageTypes ? name : null;
+}
+
+/**
+ * The file the preview serves for the picture `name` of `folder`'s images/, or why there is
+ * none: nothing by that name (or unreadable on the way), a link loop, or a link that leads out
+ * of images/ (nothing is served through one).
+ */
+export async function servedImageFile(
+  folder: string,
+  name: string,
+): Promise<{ file: string } | { fault: 'missing' | 'loop' | 'outside' }> {
+  const images = path.join(folder, 'images');
+  let file: string;
+  try {
+    file = await realpath(path.join(images, name));
+  } catch (error) {
+    return { fault: (error as NodeJS.ErrnoException).code === 'ELOOP' ? 'loop' : 'missing' };
+  }
+  return path.dirname(file) === (await realpath(images)) ? { file } : { fault: 'outside' };
 }
 
 /** The media type the preview answers for a picture file name. */

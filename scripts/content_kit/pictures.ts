@@ -2,8 +2,7 @@
 // folder, offline: there, not empty, and their bytes a picture. Every other address, with
 // --network, must answer 2xx with an image type and picture bytes, within the app's time
 // limits, at most 8 requests at a time.
-import { realpath, stat } from 'node:fs/promises';
-import path from 'node:path';
+import { stat } from 'node:fs/promises';
 
 import { requestLimits } from '../../src/config';
 import type { RequestLimits } from '../../src/platform/http_core';
@@ -12,6 +11,7 @@ import {
   kindName,
   kindOfFileName,
   kindOfMediaType,
+  servedImageFile,
   sniffPicture,
   type PictureKind,
 } from '../../server/images';
@@ -58,19 +58,15 @@ export async function localPictureFault(
   const name = imageFileName(encoded);
   if (name === null) return 'not a picture file name the preview serves from images/';
   const where = `images/${name}`;
-  const images = path.join(local.folder, 'images');
-  let file: string;
-  try {
-    file = await realpath(path.join(images, name));
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ELOOP') return `${where} is a link that leads in a loop`;
-    return `${where} is missing from the folder`;
+  const served = await servedImageFile(local.folder, name);
+  if ('fault' in served) {
+    return {
+      missing: `${where} is missing from the folder`,
+      loop: `${where} is a link that leads in a loop`,
+      outside: `${where} is a link that leads out of images/, which the preview does not serve`,
+    }[served.fault];
   }
-  // The preview serves nothing through a link that leads out of images/.
-  if (path.dirname(file) !== (await realpath(images))) {
-    return `${where} is a link that leads out of images/, which the preview does not serve`;
-  }
+  const file = served.file;
   let head: Uint8Array;
   try {
     if (!(await stat(file)).isFile()) return `${where} is not a file`;
