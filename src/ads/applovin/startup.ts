@@ -126,10 +126,10 @@ function budgetTimer(ms: number, pauseWhileCovered: boolean) {
  * ad configuration and the SDK's start share one budget (`requestLimits.adsConfigMs`), after
  * which the first frame is drawn. With the consent flow on, time while Google's form covers the
  * app does not count, so the home page is never drawn under a form the player is still
- * reading; with no form the budget runs as without the flow. A start that answers later still starts the interstitial controller and
- * fills the slots. An SDK start that throws leaves `isAdsActive` as ads.json set it but the
- * slots empty and no interstitial controller; one that answers no configuration fills the
- * slots without the controller.
+ * reading; with no form the budget runs as without the flow. A start that answers later still
+ * starts the interstitial controller and fills the slots. An SDK start that throws leaves
+ * `isAdsActive` as ads.json set it but the slots empty and no interstitial controller; one that
+ * answers no configuration fills the slots without the controller.
  */
 export async function initApplovin(): Promise<void> {
   const budgetEnds = Date.now() + requestLimits.adsConfigMs;
