@@ -5,7 +5,7 @@
 // guide's length: a 2 MiB paragraph against a 1 MiB one, tap → its last words on screen.
 import type { Page } from 'playwright-core';
 
-import type { TestGuide } from '../../e2e/journeys_reader';
+import { tableLayoutGuide, type TestGuide } from '../../e2e/journeys_reader';
 import { startAppUnderTest, type AppUnderTest } from '../../e2e/run';
 import { appPage, elementCount, tapToText } from './reader';
 import { reportRatio, reportValue, summarise, type Section } from './stats';
@@ -71,7 +71,7 @@ function shapes(): Shape[] {
     },
     {
       title: 'A table-layout page',
-      text: `<table><tr><td>${numbered(100_000, (i) => `<p>Line ${i}</p>`)}</td></tr></table>`,
+      text: tableLayoutGuide().text,
       first: 'Line 0',
       last: 'Line 99999',
       ...limits,
