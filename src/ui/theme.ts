@@ -38,7 +38,6 @@ export const sizes = {
   drawerGapSmall: 8,
   headerScreenFraction: 0.25,
   headerGradientRadius: 1.6,
-  bannerHeight: 50,
   mrecBoxHeight: 274,
   mrecGap: 16,
   tileAspectRatio: 1.75,
