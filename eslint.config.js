@@ -30,8 +30,8 @@ module.exports = defineConfig([
   },
   {
     // A cycle means a module has more than one job. This rule follows value imports through
-    // the first platform twin it finds (the web one); src/import_cycles.test.ts also follows
-    // type imports and both twins.
+    // one platform twin only (Expo's order puts .web and .native before the default file);
+    // src/import_cycles.test.ts also follows type imports and both twins.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },

@@ -6,7 +6,7 @@ import {
   permissionFaults,
   sourceSetManifestFaults,
   stringsFaults,
-} from './android_checks';
+} from './android_build_faults';
 import { demoValues } from './release_guard';
 
 // A trimmed copy of what prebuild generates.

@@ -15,7 +15,7 @@ import {
   mainManifestFaults,
   sourceSetManifestFaults,
   stringsFaults,
-} from './android_checks';
+} from './android_build_faults';
 import { optionalSettingNames, settingNames } from '../src/settings_rules';
 
 const root = path.resolve(__dirname, '..');
