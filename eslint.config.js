@@ -23,10 +23,15 @@ module.exports = defineConfig([
   },
   {
     // Type-aware: a promise nobody awaits or handles is a failure nobody sees. A deliberate
-    // fire-and-forget call says so with `void`.
+    // fire-and-forget call says so with `void`. A template takes strings, numbers and the like
+    // only: `${error}` of an unknown or an Error prints whatever it holds (a request address
+    // with its key, say), so a message names what it means to show.
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allow: [], allowAny: false }],
+    },
   },
   {
     // A cycle means a module has more than one job. This rule follows value imports through

@@ -3,7 +3,7 @@
 // cancelled; each fires its own load.
 import { adSdk } from '../../platform/ad_sdk';
 import type { InterstitialListener } from '../../platform/ad_sdk_types';
-import { debugLog } from '../../platform/logger';
+import { debugLog, errorMessage } from '../../platform/logger';
 import { applovinInterstitialAdUnit, isAdsActive } from './ad_config';
 
 const MAX_BACKOFF_EXPONENT = 6;
@@ -82,5 +82,7 @@ export async function showInterstitial(): Promise<void> {
  * rather than an unhandled rejection.
  */
 export function requestInterstitial(): void {
-  showInterstitial().catch((error: unknown) => debugLog(`Interstitial request failed: ${error}`));
+  showInterstitial().catch((error: unknown) =>
+    debugLog(`Interstitial request failed: ${errorMessage(error)}`),
+  );
 }

@@ -3,16 +3,15 @@
 import { requestLimits, settings, urls } from '../../config';
 import { adSdk } from '../../platform/ad_sdk';
 import { consentFlowGeography, type AdSdkConfiguration } from '../../platform/ad_sdk_types';
-import { debugLog } from '../../platform/logger';
+import { debugLog, errorMessage } from '../../platform/logger';
 import { getAdsIds } from './ad_config';
 import { initializeInterstitialAds } from './interstitial';
 import { setPrivacySettingsOpener } from './privacy_settings';
 import { markAdSdkStarted } from './sdk_state';
 
 function reason(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
   // Never let the SDK key reach a log line.
-  return text.split(settings.applovinSdkKey).join('<sdk key>');
+  return errorMessage(error).split(settings.applovinSdkKey).join('<sdk key>');
 }
 
 /** Set at build time: the SDK shows Google's consent form during its start where the law asks. */

@@ -44,7 +44,7 @@ function drawerEntries(): string[] {
   items.forEach((child, i) => {
     if (child.props.testID !== 'CustomButton') return;
     const gap = items[i + 1] ? StyleSheet.flatten(items[i + 1].props.style)?.height : undefined;
-    entries.push(`${child.props.accessibilityLabel} +${gap}`);
+    entries.push(`${String(child.props.accessibilityLabel)} +${String(gap)}`);
   });
   return entries;
 }

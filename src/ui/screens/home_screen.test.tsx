@@ -31,7 +31,7 @@ function drawerItems(): string[] {
     if (testID === 'DrawerAdView') return 'tile';
     if (child.type === 'Image') return 'icon';
     if (child.type === 'Text') return `title ${child.children.join('')}`;
-    return `gap ${StyleSheet.flatten(child.props.style).height}`;
+    return `gap ${String(StyleSheet.flatten(child.props.style).height)}`;
   });
 }
 
