@@ -215,7 +215,7 @@ describe('requestInterstitial', () => {
       await settle();
       await jest.runAllTimersAsync();
       expect(sdk.showInterstitial).toHaveBeenCalledTimes(1);
-      expect(lines).toContain('Interstitial request failed: activity gone');
+      expect(lines).toContain('Interstitial request failed: Error: activity gone');
       // Node reports an unhandled rejection after the microtask queue drains.
       await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@
 // cancelled; each fires its own load.
 import { adSdk } from '../../platform/ad_sdk';
 import type { InterstitialListener } from '../../platform/ad_sdk_types';
-import { debugLog, errorMessage } from '../../platform/logger';
+import { debugLog } from '../../platform/logger';
 import { applovinInterstitialAdUnit, isAdsActive } from './ad_config';
 
 const MAX_BACKOFF_EXPONENT = 6;
@@ -83,6 +83,6 @@ export async function showInterstitial(): Promise<void> {
  */
 export function requestInterstitial(): void {
   showInterstitial().catch((error: unknown) =>
-    debugLog(`Interstitial request failed: ${errorMessage(error)}`),
+    debugLog(`Interstitial request failed: ${String(error)}`),
   );
 }
