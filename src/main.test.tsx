@@ -143,8 +143,10 @@ describe('start-up', () => {
       await started;
     });
     expect(view.toJSON()).not.toBeNull();
-    expect(ads.isAdsActive).toBe(true);
-    expect(ads.applovinBannerAdUnit).toBe('banner-unit');
+    expect(ads.settledAds()).toMatchObject({
+      isAdsActive: true,
+      applovinBannerAdUnit: 'banner-unit',
+    });
     expect(mockOrder.indexOf('ad sdk start')).toBeGreaterThan(
       mockOrder.findIndex((r) => r.endsWith('/ads.json')),
     );
@@ -160,7 +162,7 @@ describe('start-up', () => {
       await started;
     });
     expect(view.toJSON()).not.toBeNull();
-    expect(ads.isAdsActive).toBe(false);
+    expect(ads.settledAds().isAdsActive).toBe(false);
     expect(adSdk.start).not.toHaveBeenCalled();
   });
 
@@ -180,7 +182,7 @@ describe('start-up', () => {
     });
     expect(push.requestPermission).toHaveBeenCalledWith(false);
     expect(view.toJSON()).not.toBeNull();
-    expect(ads.isAdsActive).toBe(false);
+    expect(ads.settledAds().isAdsActive).toBe(false);
   });
 });
 

@@ -36,10 +36,21 @@ export interface AdViewListener {
   onCollapsed(ad: AdRecord): void;
 }
 
+/** An ad view's size in logical pixels. */
+export interface AdViewSize {
+  width: number;
+  height: number;
+}
+
 export interface AdViewProps {
   adUnitId: string;
   format: AdViewFormat;
   listener: AdViewListener;
+  /**
+   * Told once, after the view is made, the size the SDK gives it: for a banner, the phone
+   * banner or the tablet leaderboard, as the SDK decided for this view. Never after unmount.
+   */
+  onSize?: (size: AdViewSize) => void;
 }
 
 /**

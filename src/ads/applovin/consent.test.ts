@@ -11,8 +11,7 @@ jest.mock('../../platform/ad_sdk', () => ({
 }));
 const mockAds = { on: true };
 jest.mock('./ad_config', () => ({
-  isAdsActive: false,
-  applovinInterstitialAdUnit: 'inter-unit',
+  settledAds: () => ({ isAdsActive: mockAds.on, applovinInterstitialAdUnit: 'inter-unit' }),
   getAdsIds: jest.fn(async () => mockAds.on),
 }));
 

@@ -18,10 +18,10 @@ jest.mock('../../platform/ad_sdk', () => ({
   },
 }));
 jest.mock('../../ads/applovin/ad_config', () => ({
-  get isAdsActive() {
-    return jest.requireActual('../testing/fake_ads').fakeAds.active;
-  },
-  applovinInterstitialAdUnit: 'inter-unit',
+  settledAds: () => ({
+    isAdsActive: jest.requireActual('../testing/fake_ads').fakeAds.active,
+    applovinInterstitialAdUnit: 'inter-unit',
+  }),
   getAdsIds: async () => jest.requireActual('../testing/fake_ads').fakeAds.active,
 }));
 const mockConsent: { admobAppId: string | undefined } = { admobAppId: undefined };
