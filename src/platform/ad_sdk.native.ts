@@ -1,7 +1,6 @@
 // Native twin over AppLovin MAX. The SDK keeps one listener per interstitial event; the app's
 // single listener is spread over them, and registering again first drops the earlier ones.
 import { createElement, useEffect } from 'react';
-import { AppState } from 'react-native';
 import AppLovinMAX, {
   AdFormat,
   AdView,
@@ -88,16 +87,6 @@ export const adSdk: AdSdk = {
   },
   showInterstitial(adUnitId) {
     InterstitialAd.showAd(adUnitId);
-  },
-  // Google's form is a dialog over the activity: while it is up the activity's window has lost
-  // the focus, which React Native reports as blur, and focus once the form is closed.
-  watchCover(listener) {
-    const blur = AppState.addEventListener('blur', () => listener(true));
-    const focus = AppState.addEventListener('focus', () => listener(false));
-    return () => {
-      blur.remove();
-      focus.remove();
-    };
   },
   hasSupportedCmp() {
     return AppLovinMAX.hasSupportedCmp();
