@@ -92,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with_admob_consent',
         { admobAppId: optionalSetting(env, 'EXPO_PUBLIC_ADMOB_APP_ID') },
       ],
+      // A release is signed with the maker's own key, or refuses to build saying how.
+      './plugins/with_release_signing',
       [
         'expo-build-properties',
         // Release has no cleartext at all. Debug builds get it back, for every host, from the
@@ -113,6 +115,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-status-bar',
       'expo-system-ui',
+      // Light buttons from the first frame, whatever the system theme, and no light scrim the
+      // system would lay behind them for contrast: the app draws its own dark colour there.
+      ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     ],
   });
 };

@@ -15,6 +15,9 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('./platform/orientation', () => ({
   lockPortrait: jest.fn(() => mockOrder.push('portrait lock')),
 }));
+jest.mock('./platform/system_bars', () => ({
+  showLightSystemBars: () => mockOrder.push('system bars light on dark'),
+}));
 jest.mock('./platform/push_sdk', () => ({
   PushLogLevel: jest.requireActual('./platform/push_sdk_types').PushLogLevel,
   pushSdk: {
@@ -137,6 +140,7 @@ describe('start-up', () => {
     expect(mockOrder).toEqual([
       'launch screen held',
       'portrait lock',
+      'system bars light on dark',
       'push log levels 6 0',
       `push app id ${settings.oneSignalAppId}`,
       `fetch ${settings.contentSite}/ads.json`,
@@ -145,9 +149,9 @@ describe('start-up', () => {
     await started;
     await ticks();
     // A prompt asked under the held launch screen may never be seen.
-    expect(mockOrder.slice(5)).toEqual(['ad sdk start']);
+    expect(mockOrder.slice(6)).toEqual(['ad sdk start']);
     await drawFirstFrame();
-    expect(mockOrder.slice(5)).toEqual(['ad sdk start', 'launch screen hidden', prompt]);
+    expect(mockOrder.slice(6)).toEqual(['ad sdk start', 'launch screen hidden', prompt]);
   });
 
   test('the first frame comes only after the ad configuration has ended', async () => {
@@ -258,6 +262,7 @@ describe('with an AdMob app set (the consent flow on)', () => {
     expect(mockOrder).toEqual([
       'launch screen held',
       'portrait lock',
+      'system bars light on dark',
       'push log levels 6 0',
       `push app id ${settings.oneSignalAppId}`,
       `fetch ${settings.contentSite}/ads.json`,
@@ -266,13 +271,13 @@ describe('with an AdMob app set (the consent flow on)', () => {
     // Ads settled: the first frame may be drawn, and nothing of the SDK has been asked yet.
     await started;
     await ticks();
-    expect(mockOrder.slice(5)).toEqual([]);
+    expect(mockOrder.slice(6)).toEqual([]);
     await drawFirstFrame();
     // The consent form may be on screen now, over the home page: no second dialog over it.
-    expect(mockOrder.slice(5)).toEqual(['launch screen hidden', 'ad consent flow', 'ad sdk start']);
+    expect(mockOrder.slice(6)).toEqual(['launch screen hidden', 'ad consent flow', 'ad sdk start']);
     answer.resolve({ countryCode: 'DE' });
     await ticks();
-    expect(mockOrder.slice(5)).toEqual([
+    expect(mockOrder.slice(6)).toEqual([
       'launch screen hidden',
       'ad consent flow',
       'ad sdk start',
@@ -288,7 +293,7 @@ describe('with an AdMob app set (the consent flow on)', () => {
     await ticks();
     expect(mockOrder).not.toContain(prompt);
     await drawFirstFrame();
-    expect(mockOrder.slice(4)).toEqual([
+    expect(mockOrder.slice(5)).toEqual([
       `fetch ${settings.contentSite}/ads.json`,
       'launch screen hidden',
       prompt,

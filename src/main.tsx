@@ -9,6 +9,7 @@ import { debugLog } from './platform/logger';
 import { lockPortrait } from './platform/orientation';
 import { pushSdk, PushLogLevel } from './platform/push_sdk';
 import { StoreScope, type StoreFactory } from './platform/store_scope';
+import { showLightSystemBars } from './platform/system_bars';
 import type { ScaffoldHandle } from './ui/app_shell';
 import { AppErrorBoundary } from './ui/widgets/error_boundary';
 import { appStores } from './app_stores';
@@ -100,6 +101,7 @@ export async function main(): Promise<void> {
   holdLaunchScreen();
   registerRootComponent(Root);
   lockPortrait();
+  showLightSystemBars();
   // Push requests go out before the ad start-up sends anything.
   _initOneSignal();
   try {
