@@ -36,7 +36,7 @@ if (System.getenv('EAS_BUILD') != 'true') {
                 }
             }
         }
-        buildTypes.release.signingConfig signingConfigs.release
+        buildTypes.release.signingConfig = signingConfigs.release
     }
     gradle.taskGraph.whenReady { graph ->
         def packagesRelease = graph.allTasks.any {

@@ -316,7 +316,7 @@ export function releaseSigningFaults(gradle: string): string[] {
     .split('\n')
     .filter((line) => !line.trim().startsWith('//'))
     .join('\n');
-  if (!/buildTypes\.release\.signingConfig\s+signingConfigs\.release/.test(live)) {
+  if (!/buildTypes\.release\.signingConfig\s*=\s*signingConfigs\.release/.test(live)) {
     faults.push('the release build type is not signed with the release signing config');
   }
   for (const name of releaseSigningProperties) {

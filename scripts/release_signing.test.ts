@@ -66,7 +66,7 @@ describe('check:android on release signing', () => {
     ],
     [
       'the release config not applied',
-      signed.replace('buildTypes.release.signingConfig signingConfigs.release', ''),
+      signed.replace('buildTypes.release.signingConfig = signingConfigs.release', ''),
       'the release build type is not signed with the release signing config',
     ],
     [
