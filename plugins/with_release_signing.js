@@ -46,7 +46,7 @@ if (System.getenv('EAS_BUILD') != 'true') {
             throw new GradleException(
                 "Release build refused: it must be signed with your own upload key, not the debug key. " +
                 "Set ${'$'}{velmoraMissingSigning.join(', ')} in ~/.gradle/gradle.properties " +
-                "(or as ORG_GRADLE_PROJECT_<name> variables); see the README's release build section.")
+                "(or as ORG_GRADLE_PROJECT_<name> variables); see 'Signing a local release' in the README.")
         }
     }
 }
