@@ -113,10 +113,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           dark: { image: './assets/splash_icon.png', backgroundColor: pageBackground },
         },
       ],
-      'expo-status-bar',
+      // Light status icons and navigation buttons from the first frame, whatever the system
+      // theme, and no light scrim the system would lay behind the buttons for contrast: the
+      // app draws its own dark colour there.
+      ['expo-status-bar', { style: 'light' }],
       'expo-system-ui',
-      // Light buttons from the first frame, whatever the system theme, and no light scrim the
-      // system would lay behind them for contrast: the app draws its own dark colour there.
       ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     ],
   });

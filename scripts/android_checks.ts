@@ -340,8 +340,9 @@ export function releaseSigningFaults(gradle: string): string[] {
 }
 
 /**
- * The styles.xml of each res/values folder: the app theme asks for light navigation buttons (not a light bar)
- * with no contrast scrim, and no style anywhere asks for a light status or navigation bar.
+ * The styles.xml of each res/values folder: the app theme asks for light status icons and
+ * navigation buttons (not light bars) with no contrast scrim, and no style anywhere asks for a
+ * light status or navigation bar.
  */
 export function systemBarFaults(styles: Readonly<Record<string, string>>): string[] {
   const faults: string[] = [];
@@ -355,10 +356,12 @@ export function systemBarFaults(styles: Readonly<Record<string, string>>): strin
   };
   const main = styles.values;
   if (main === undefined) return ['no res/values/styles.xml'];
-  const navigation = items(main, 'AppTheme', 'android:windowLightNavigationBar');
-  if (navigation === undefined) faults.push('res/values/styles.xml has no AppTheme');
-  else if (navigation.join() !== 'false') {
-    faults.push('AppTheme does not set android:windowLightNavigationBar to false');
+  for (const bar of ['Status', 'Navigation']) {
+    const light = items(main, 'AppTheme', `android:windowLight${bar}Bar`);
+    if (light === undefined) return ['res/values/styles.xml has no AppTheme'];
+    if (light.join() !== 'false') {
+      faults.push(`AppTheme does not set android:windowLight${bar}Bar to false`);
+    }
   }
   const contrast = items(main, 'AppTheme', 'android:enforceNavigationBarContrast');
   if (contrast !== undefined && contrast.join() !== 'false') {

@@ -278,6 +278,7 @@ describe('system bars in the generated themes', () => {
   const appTheme = `<resources xmlns:tools="http://schemas.android.com/tools">
   <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
     <item name="android:statusBarColor">@android:color/transparent</item>
+    <item name="android:windowLightStatusBar">false</item>
     <item name="android:windowLightNavigationBar">false</item>
     <item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item>
   </style>
@@ -321,6 +322,16 @@ describe('system bars in the generated themes', () => {
           '<resources><style name="AppTheme"><item name="android:windowLightStatusBar">true</item></style></resources>',
       },
       ['res/values-night/styles.xml asks for a light status bar'],
+    ],
+    [
+      'light status icons left to the system theme',
+      { values: appTheme.replace(/ *<item name="android:windowLightStatusBar">false<\/item>\n/, '') },
+      ['AppTheme does not set android:windowLightStatusBar to false'],
+    ],
+    [
+      'no app theme',
+      { values: appTheme.replace('name="AppTheme"', 'name="OtherTheme"') },
+      ['res/values/styles.xml has no AppTheme'],
     ],
     ['no styles at all', {}, ['no res/values/styles.xml']],
   ])('%s', (_name, styles, faults) => {

@@ -9,14 +9,9 @@ const mockLog: string[] = [];
 let mockSdk: FakeAdSdk;
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: async () => {
-    mockLog.push('launch screen held');
-  },
-  hideAsync: async () => {
-    mockLog.push('launch screen hidden');
-  },
-}));
+jest.mock('expo-splash-screen', () =>
+  jest.requireActual('../test/splash_screen_fake').splashScreenFake(mockLog),
+);
 jest.mock('./platform/orientation', () => ({ lockPortrait: () => {} }));
 jest.mock('./platform/push_sdk', () => ({
   PushLogLevel: jest.requireActual('./platform/push_sdk_types').PushLogLevel,

@@ -4,14 +4,9 @@ import { deferred } from '../test/deferred';
 const mockOrder: string[] = [];
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: async () => {
-    mockOrder.push('launch screen held');
-  },
-  hideAsync: async () => {
-    mockOrder.push('launch screen hidden');
-  },
-}));
+jest.mock('expo-splash-screen', () =>
+  jest.requireActual('../test/splash_screen_fake').splashScreenFake(mockOrder),
+);
 jest.mock('./platform/orientation', () => ({
   lockPortrait: jest.fn(() => mockOrder.push('portrait lock')),
 }));

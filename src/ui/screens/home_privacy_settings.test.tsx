@@ -82,9 +82,13 @@ async function start({
     '../../ads/applovin/startup',
   );
   const started = initApplovin();
-  await Promise.resolve();
+  // Every pending callback first: with the consent flow on the SDK starts a moment after
+  // ads.json is read; its answer then settles the entry.
+  const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
+  await ticks();
   if (adsOn) mockSdk.answerStart({ countryCode: 'DE', consentFlowUserGeography: geography });
   await started;
+  await ticks();
   const repo = new FakeRepository();
   repo.guideLoads.push(async () => [guide({ title: 'Crafting Basics' })]);
   repo.appLoads.push(async () => []);
