@@ -325,7 +325,9 @@ describe('system bars in the generated themes', () => {
     ],
     [
       'light status icons left to the system theme',
-      { values: appTheme.replace(/ *<item name="android:windowLightStatusBar">false<\/item>\n/, '') },
+      {
+        values: appTheme.replace(/ *<item name="android:windowLightStatusBar">false<\/item>\n/, ''),
+      },
       ['AppTheme does not set android:windowLightStatusBar to false'],
     ],
     [
