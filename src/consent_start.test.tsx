@@ -1,6 +1,7 @@
 // The first start with the ad SDK's consent flow on, through the real start-up, root, home page
 // and ad slots, over a fake ad SDK whose start shows a fake consent form and answers only once
 // it is closed: the home page must be drawn, and the launch screen gone, before the SDK starts.
+import { jsonReply } from '../test/json_reply';
 import type { FakeAdSdk } from './platform/ad_sdk_fake';
 import type { AdViewProps } from './platform/ad_sdk_types';
 
@@ -35,17 +36,6 @@ jest.mock('./platform/ad_sdk', () => ({
 }));
 
 const units = { interstitial: 'inter-unit', banner: 'banner-unit', mrec: 'mrec-unit' };
-
-/** A JSON reply, just as much of it as the content client reads. */
-function jsonReply(body: unknown): Response {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return {
-    status: 200,
-    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
-    body: null,
-    arrayBuffer: async () => bytes.buffer,
-  } as unknown as Response;
-}
 
 const savedEnv = process.env.EXPO_PUBLIC_ADMOB_APP_ID;
 const realFetch = global.fetch;

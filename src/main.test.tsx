@@ -1,5 +1,6 @@
 // Start-up order through fake push and ad SDKs behind their ports, with a scripted fetch.
 import { deferred } from '../test/deferred';
+import { jsonReply, type FetchReply } from '../test/json_reply';
 /** Every request of the start-up, in the order the platform receives it. */
 const mockOrder: string[] = [];
 
@@ -48,9 +49,6 @@ jest.mock('./ui/app_shell', () => ({
     return <Text>first frame</Text>;
   },
 }));
-
-/** Just what the content client reads of a reply. */
-type FetchReply = Pick<Response, 'status' | 'headers' | 'body' | 'arrayBuffer'>;
 
 const realFetch = global.fetch;
 let adsReply: ReturnType<typeof deferred<FetchReply>>;
@@ -111,15 +109,6 @@ function load() {
 const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
 const prompt = 'push permission prompt, settings fallback false';
 
-const adsJson = (body: unknown): FetchReply => {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return {
-    status: 200,
-    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
-    body: null,
-    arrayBuffer: async () => bytes.buffer,
-  } as unknown as FetchReply;
-};
 const units = { interstitial: 'inter-unit', banner: 'banner-unit', mrec: 'mrec-unit' };
 
 let cleanup: (() => void) | undefined;
@@ -140,7 +129,7 @@ describe('start-up', () => {
       `push app id ${settings.oneSignalAppId}`,
       `fetch ${settings.contentSite}/ads.json`,
     ]);
-    adsReply.resolve(adsJson({ is_active: true, ...units }));
+    adsReply.resolve(jsonReply({ is_active: true, ...units }));
     await started;
     await ticks();
     // A prompt asked under the held launch screen may never be seen.
@@ -161,7 +150,7 @@ describe('start-up', () => {
     expect(adSdk.start).not.toHaveBeenCalled();
 
     await rntl.act(async () => {
-      adsReply.resolve(adsJson({ is_active: true, ...units }));
+      adsReply.resolve(jsonReply({ is_active: true, ...units }));
       await started;
     });
     expect(view.toJSON()).not.toBeNull();
@@ -199,7 +188,7 @@ describe('start-up', () => {
     const view = await rntl.render(<app.Root />);
     cleanup = rntl.cleanup;
     await rntl.act(async () => {
-      adsReply.resolve(adsJson({ is_active: false, ...units }));
+      adsReply.resolve(jsonReply({ is_active: false, ...units }));
       await app.main();
     });
     await drawFirstFrame();
@@ -262,7 +251,7 @@ describe('with an AdMob app set (the consent flow on)', () => {
       `push app id ${settings.oneSignalAppId}`,
       `fetch ${settings.contentSite}/ads.json`,
     ]);
-    adsReply.resolve(adsJson({ is_active: true, ...units }));
+    adsReply.resolve(jsonReply({ is_active: true, ...units }));
     // Ads settled: the first frame may be drawn, and nothing of the SDK has been asked yet.
     await started;
     await ticks();
@@ -283,7 +272,7 @@ describe('with an AdMob app set (the consent flow on)', () => {
   test('ads off: the prompt goes out after the first frame', async () => {
     const { app, settings, drawFirstFrame } = load();
     const started = app.main();
-    adsReply.resolve(adsJson({ is_active: false, ...units }));
+    adsReply.resolve(jsonReply({ is_active: false, ...units }));
     await started;
     await ticks();
     expect(mockOrder).not.toContain(prompt);
