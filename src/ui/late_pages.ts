@@ -3,7 +3,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { isAdsActive } from '../ads/applovin';
+import { settledAds } from '../ads/applovin';
 import { whenIdle } from '../platform/idle';
 import { debugLog, errorMessage } from '../platform/logger';
 import type { PageProps, RootStackParamList } from './page_params';
@@ -73,7 +73,7 @@ export function preloadLatePages(): void {
   const missed = (error: unknown) => debugLog(`Page preload failed: ${errorMessage(error)}`);
   whenIdle(() => {
     lateGuideScreen.preload().then(() => {
-      if (!isAdsActive) return;
+      if (!settledAds().isAdsActive) return;
       whenIdle(() => {
         lateOffersScreen.preload().catch(missed);
         lateMoreAppsScreen.preload().catch(missed);
