@@ -128,8 +128,8 @@ describe('the folder’s pictures', () => {
   });
 });
 
-describe('a 500 says why on the console', () => {
-  test('a switched source and a fault inside the server each give their reason', async () => {
+describe('the console says why a request was not answered as asked', () => {
+  test('a switched source, a file not served and a fault inside the server each give their reason', async () => {
     const lines: string[] = [];
     const faults: string[] = [];
     const own = await startContentServer({
@@ -144,10 +144,12 @@ describe('a 500 says why on the console', () => {
     try {
       own.setMode('guides', '500');
       expect((await fetch(`${own.origin}//guides.json`)).status).toBe(500);
-      expect((await fetch(`${own.origin}//apps.json`)).status).toBe(500);
+      expect((await fetch(`${own.origin}//apps.json`)).status).toBe(404);
+      // A name longer than the system takes is a fault of the server, not a missing file.
+      expect((await fetch(`${own.origin}/images/${'n'.repeat(300)}.png`)).status).toBe(500);
       expect(lines).toContain('GET //guides.json 500 (guides is switched to answer 500)');
-      expect(lines.find((l) => l.startsWith('GET //apps.json 500 ('))).toMatch(/ELOOP/);
-      expect(faults).toEqual([expect.stringMatching(/^GET \/\/apps\.json: .*ELOOP/)]);
+      expect(lines).toContain('GET //apps.json 404 (apps.json is a link that leads in a loop)');
+      expect(faults).toEqual([expect.stringMatching(/^GET \/images\/n+\.png: .*ENAMETOOLONG/)]);
     } finally {
       await rm(loop);
       await own.close();

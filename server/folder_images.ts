@@ -1,8 +1,8 @@
 // The pictures of a content folder's images/: which names the preview serves, with which type,
-// from which file, and what a picture's first bytes say it is. Shared by the content server and
-// the content kit.
-import { realpath } from 'node:fs/promises';
+// and from which file. Shared by the content server and the content kit.
 import path from 'node:path';
+
+import { openFolderFile, type FolderFile } from './folder_files';
 
 export const imageTypes: Record<string, string> = {
   svg: 'image/svg+xml',
@@ -33,78 +33,16 @@ export function imageFileName(encoded: string): string | null {
 }
 
 /**
- * The file the preview serves for the picture `name` of `folder`'s images/, or why there is
- * none: nothing by that name (or unreadable on the way), a link loop, or a link that leads out
- * of images/ (nothing is served through one).
+ * The file the preview serves for the picture `name` of `folder`'s images/, opened, or why there
+ * is none: nothing by that name, a link loop, a link that leads out of images/ (nothing is
+ * served through one), or something other than a regular file (a FIFO, a device, a folder).
  */
-export async function servedImageFile(
-  folder: string,
-  name: string,
-): Promise<{ file: string } | { fault: 'missing' | 'loop' | 'outside' }> {
+export function servedImageFile(folder: string, name: string): Promise<FolderFile> {
   const images = path.join(folder, 'images');
-  let file: string;
-  try {
-    file = await realpath(path.join(images, name));
-  } catch (error) {
-    return { fault: (error as NodeJS.ErrnoException).code === 'ELOOP' ? 'loop' : 'missing' };
-  }
-  return path.dirname(file) === (await realpath(images)) ? { file } : { fault: 'outside' };
+  return openFolderFile(path.join(images, name), { root: images, directly: true });
 }
 
 /** The media type the preview answers for a picture file name. */
 export function imageType(name: string): string {
   return imageTypes[extension.exec(name)![1]!.toLowerCase()]!;
-}
-
-export type PictureKind = 'png' | 'jpeg' | 'gif' | 'webp' | 'svg';
-
-const kindOfType: Record<string, PictureKind> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpeg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-};
-
-/** The kind a media type names (parameters and case ignored), or null for one not listed. */
-export function kindOfMediaType(type: string): PictureKind | null {
-  return kindOfType[type.split(';')[0]!.trim().toLowerCase()] ?? null;
-}
-
-/** The kind a picture file's name promises, by its extension. */
-export function kindOfFileName(name: string): PictureKind | null {
-  const ext = extension.exec(name)?.[1]?.toLowerCase();
-  return ext !== undefined && ext in imageTypes ? kindOfMediaType(imageTypes[ext]!) : null;
-}
-
-function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
-  if (bytes.length < at + prefix.length) return false;
-  return prefix.every((b, i) => bytes[at + i] === b);
-}
-
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-
-/**
- * What a picture's first bytes (a few hundred are enough) say it is, or null when they are
- * none of the kinds the app shows: a text file named .png, an HTML error page, nothing at all.
- */
-export function sniffPicture(bytes: Uint8Array): PictureKind | null {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpeg';
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif';
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
-  // SVG is text: after an optional byte-order mark, XML declaration, comments and doctype,
-  // the first element is <svg.
-  const text = new TextDecoder('utf-8', { fatal: false })
-    .decode(bytes.subarray(0, 1024))
-    .replace(/^\uFEFF/, '');
-  const head = text
-    .replace(/^\s*<\?xml[^>]*\?>/, '')
-    .replace(/^(\s*<!--[\s\S]*?-->|\s*<!DOCTYPE[^>]*>)*/i, '');
-  return /^\s*<svg[\s>]/i.test(head) ? 'svg' : null;
-}
-
-/** "a PNG picture", for messages. */
-export function kindName(kind: PictureKind): string {
-  return kind === 'svg' ? 'an SVG picture' : `a ${kind.toUpperCase()} picture`;
 }

@@ -12,7 +12,7 @@ import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
 import { guideContent, plainlyVisible } from './guide_html';
 import { valueSpans, type Place } from './json_source';
-import { isLocalPicture, type LocalImages } from './pictures';
+import { isLocalPicture, type LocalImages } from './picture_check';
 import {
   clip,
   showValue,

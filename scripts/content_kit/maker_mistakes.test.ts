@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { guideContent, plainlyVisible } from './guide_html';
 import { runCheckContent, stoppedStatus } from './cli';
-import { remotePictureFault } from './pictures';
+import { remotePictureFault } from './picture_check';
 import { recheckLines, watchFolder } from './watch';
 import { shellQuote, type Report } from './report';
 import {
@@ -388,15 +388,14 @@ describe('pictures on other hosts, with --network', () => {
     ['/stalls.png', 'the picture did not arrive in time'],
   ])('%s: %s', async (name, fault) => {
     const limits = { headersMs: 300, bodyMs: 600 };
-    expect(await remotePictureFault(`${at}${name}`, { limits })).toBe(fault);
+    expect((await remotePictureFault(`${at}${name}`, { limits }))?.text ?? null).toBe(fault);
   });
 
   test('Ctrl-C stops a picture that is on its way', async () => {
     const stop = new AbortController();
     setTimeout(() => stop.abort(), 100);
     const limits = { headersMs: 5000, bodyMs: 5000 };
-    expect(await remotePictureFault(`${at}/stalls.png`, { limits, signal: stop.signal })).toBe(
-      'the check was stopped',
-    );
+    const fault = await remotePictureFault(`${at}/stalls.png`, { limits, signal: stop.signal });
+    expect(fault).toEqual({ text: 'the check was stopped', shows: false });
   });
 });

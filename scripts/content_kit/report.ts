@@ -52,6 +52,11 @@ export interface Report {
 
 const maxValueChars = 60;
 
+/** A size in MiB, as the reports say sizes. */
+export function mib(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MiB`;
+}
+
 /** A value as one short JSON literal. */
 export function showValue(value: unknown): string {
   if (value === undefined) return '(missing)';
