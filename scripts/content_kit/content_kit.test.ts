@@ -323,6 +323,44 @@ describe('the command in its own process', () => {
     expect(stderr).toBe('');
   });
 
+  test('a report far larger than a pipe holds arrives whole before the command ends', async () => {
+    // Two warnings for each of 2,000 offers: several times the 64 KiB a pipe holds.
+    const offers = Array.from({ length: 2000 }, (_, i) => ({
+      ...goodOffer,
+      name: 'Quest Hub - ',
+      url: `intent://offer/${i}`,
+    }));
+    const dir = await folder({ 'offers.json': offers });
+    for (const args of [[dir, '--json'], [dir]]) {
+      const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+      const child = spawn(tsx, [path.join(repoRoot, 'scripts', 'check_content.ts'), ...args], {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      // A reader that stops for a while after the first bytes, as `| less` does: the pipe
+      // fills while the command wants to end.
+      let stdout = '';
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (c: string) => {
+        if (stdout === '') {
+          child.stdout.pause();
+          setTimeout(() => child.stdout.resume(), 1000);
+        }
+        stdout += c;
+      });
+      const ended = new Promise((resolve) => child.stdout.on('end', resolve));
+      expect(await exit).toBe(0);
+      await ended;
+      expect(stdout.length).toBeGreaterThan(4 * 65536);
+      if (args.includes('--json')) {
+        expect(JSON.parse(stdout)).toMatchObject({ warnings: 4000, exitStatus: 0 });
+      } else {
+        expect(stdout).toMatch(/\n0 failures, 4000 warnings: every screen would load\n$/);
+      }
+    }
+  });
+
   test('a usage error: exit 2', async () => {
     const { status, stdout } = await runCommand(['--bogus']);
     expect(status).toBe(2);

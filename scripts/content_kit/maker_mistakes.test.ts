@@ -9,7 +9,7 @@ import path from 'node:path';
 import { guideContent, plainlyVisible } from './guide_html';
 import { runCheckContent, stoppedStatus } from './cli';
 import { remotePictureFault } from './picture_check';
-import { recheckLines, watchFolder } from './watch';
+import { isEditorScratch, recheckLines, watchFolder } from './watch';
 import { shellQuote, type Report } from './report';
 import {
   goodApp,
@@ -20,7 +20,7 @@ import {
   tempFolders,
   svgText,
 } from './test_folders';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 
 const repoRoot = path.join(__dirname, '..', '..');
 const folder = tempFolders();
@@ -200,7 +200,13 @@ describe('the preview re-checks after each change', () => {
     const dir = await folder();
     const first = await buildFirst(dir);
     const said: string[] = [];
-    const watching = watchFolder(dir, 'http://127.0.0.1:8787', first, (l) => said.push(l), 50);
+    const watching = watchFolder(
+      dir,
+      'http://127.0.0.1:8787',
+      first.findings,
+      (l) => said.push(l),
+      50,
+    );
     try {
       await writeFile(path.join(dir, 'guides.json'), '[{"title": "A",}]');
       await eventually(() => expect(said.join('\n')).toContain('guides.json:1:15: not valid JSON'));
@@ -210,7 +216,9 @@ describe('the preview re-checks after each change', () => {
       await writeFile(path.join(dir, 'guides.json'), JSON.stringify([goodGuide]));
       await eventually(() => expect(said.join('\n')).toContain('all screens load'));
       await watching.settled();
-      expect(said).toContain('  1 finding gone');
+      expect(said).toContainEqual(
+        expect.stringMatching(/^ {2}gone: failure guides\.json:1:15: not valid JSON/),
+      );
 
       said.length = 0;
       await writeFile(path.join(dir, 'images', 'icon.png'), 'text');
@@ -230,7 +238,57 @@ describe('the preview re-checks after each change', () => {
     }
   });
 
-  test('the lines of a re-check: what is new, how many are gone, the verdict', () => {
+  test('an images/ replaced while watched is watched anew; editor scratch files are not named', async () => {
+    const dir = await folder({
+      'apps.json': [{ ...goodApp, image: '${ORIGIN}/images/icon.png' }, goodBanner],
+      images: { 'icon.png': pngBytes },
+    });
+    const first = await buildFirst(dir);
+    const said: string[] = [];
+    const watching = watchFolder(
+      dir,
+      'http://127.0.0.1:8787',
+      first.findings,
+      (l) => said.push(l),
+      50,
+    );
+    try {
+      // The folder copied in again, as a maker does from a design tool's export.
+      await rm(path.join(dir, 'images'), { recursive: true });
+      await mkdir(path.join(dir, 'images'));
+      await writeFile(path.join(dir, 'images', 'icon.png'), pngBytes);
+      await eventually(() => expect(said.join('\n')).toContain('all screens load'));
+      await watching.settled();
+      said.length = 0;
+      // A change inside the new images/, and nothing else, is seen and checked.
+      await writeFile(path.join(dir, 'images', '.icon.png.swp'), 'vim swap');
+      await writeFile(path.join(dir, 'images', 'icon.png'), 'no longer a picture');
+      await eventually(() => expect(said.join('\n')).toContain('images/icon.png is not a picture'));
+      await watching.settled();
+      expect(said.filter((l) => l.endsWith('changed:'))).toEqual(['images/icon.png changed:']);
+    } finally {
+      watching.close();
+    }
+  });
+
+  test.each([
+    ['guides.json~', true],
+    ['.guides.json.swp', true],
+    ['#guides.json#', true],
+    ['.#guides.json', true],
+    ['4913', true],
+    ['guides.json.tmp', true],
+    ['.goutputstream-QWERTY', true],
+    ['guides.json___jb_tmp___', true],
+    ['.guides.json.a1B2c3', true],
+    ['guides.json', false],
+    ['images/icon.png', false],
+    ['images/my map.svg', false],
+  ])('%s is an editor scratch file: %s', (name, scratch) => {
+    expect(isEditorScratch(name)).toBe(scratch);
+  });
+
+  test('the lines of a re-check: what is new, what is gone, the verdict', () => {
     const finding = (path: string) => ({
       level: 'failure' as const,
       file: 'guides.json' as const,
@@ -244,7 +302,7 @@ describe('the preview re-checks after each change', () => {
       '2 failures, 0 warnings: some screens would not load as written',
     ]);
     expect(recheckLines([finding('[0]')], report([]))).toEqual([
-      '1 finding gone',
+      'gone: failure guides.json [0]: x',
       'all screens load (0 failures, 0 warnings: every screen would load as written)',
     ]);
   });

@@ -78,6 +78,16 @@ export function clip(text: string): string {
   return text.length > maxValueChars ? `${text.slice(0, maxValueChars - 1)}…` : text;
 }
 
+// Control characters other than line breaks and tabs: C0, DEL and the C1 range, which some
+// terminals obey as ESC sequences.
+const controls = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** Text for a terminal: every control character written as its `\u` escape. */
+export function terminalSafe(text: string): string {
+  return text.replace(controls, escaped);
+}
+
 export function findingLine(f: Finding): string {
   const file = f.line === undefined ? f.file : `${f.file}:${f.line}:${f.column}`;
   const where = f.path === '' ? file : `${file} ${f.path}`;
@@ -135,9 +145,10 @@ export function textReport(report: Report): string {
   }
   lines.push('', 'What the app would show:', ...summaryLines(report).map((l) => `  ${l}`));
   lines.push('', verdictLine(report));
-  return lines.join('\n');
+  return terminalSafe(lines.join('\n'));
 }
 
+/** The report as JSON, C1 controls escaped too (JSON leaves them raw), for `| jq` in a terminal. */
 export function jsonReport(report: Report): string {
-  return JSON.stringify(report, null, 2);
+  return terminalSafe(JSON.stringify(report, null, 2));
 }
