@@ -12,6 +12,7 @@ import { decodeBody } from '../../src/platform/http_core';
 import { openFolderFile, readHead } from '../../server/folder_files';
 import type { ContentDocument, Documents } from './check';
 import { syntaxFault } from './json_source';
+import { nearMiss } from './near_miss';
 import { documentNames, mib, type DocumentName } from './report';
 
 /** The app's client stops reading a body at this size; the kit reads no more of a file. */
@@ -21,31 +22,6 @@ export const maxDocumentBytes = maxBodyBytes;
 export const originPlaceholder = '${ORIGIN}';
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
-
-/**
- * A file of the folder that is most likely meant as `name`, for a document that is missing:
- * the same name in other letter case or with spaces around it, another extension after it
- * (`guides.json.txt`), or a name one letter away (`guide.json`). Hosts match names exactly.
- */
-export function nearMiss(name: string, present: readonly string[]): string | null {
-  const stem = name.replace(/\.json$/, '');
-  const squash = (n: string) => n.trim().toLowerCase();
-  return (
-    present.find((p) => p !== name && squash(p) === name) ??
-    present.find((p) => squash(p).startsWith(`${name}.`)) ??
-    present.find((p) => p !== name && squash(p).replace(/\.[a-z0-9]+$/, '') === stem) ??
-    present.find((p) => /\.json$/i.test(p) && oneEditAway(squash(p), name)) ??
-    null
-  );
-}
-
-function oneEditAway(a: string, b: string): boolean {
-  if (a === b || Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && a[i] === b[i]) i++;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
-}
 
 /**
  * "little-endian" or "big-endian" for a file saved as UTF-16 (a byte-order mark, or the zero
