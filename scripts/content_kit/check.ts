@@ -691,7 +691,7 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
     const { key, reason } = reading.fault;
     if (key === undefined) {
       const what =
-        typeof doc.body === 'string' && doc.status === 200
+        typeof doc.body === 'string' && (doc.status ?? 200) === 200
           ? `${reason} (${doc.body === '' ? 'an empty answer' : encodedTwice(doc.body) ? 'a JSON string that holds the object, written as JSON twice: write the object itself' : 'text'})`
           : reason;
       out.add('failure', file, '', undefined, `${what}; ${consequence[file]}`);

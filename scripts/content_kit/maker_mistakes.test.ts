@@ -10,8 +10,9 @@ import { guideContent, plainlyVisible } from './guide_html';
 import { runCheckContent, stoppedStatus } from './cli';
 import { remotePictureFault } from './picture_check';
 import { isEditorScratch, recheckLines, watchFolder } from './watch';
-import { shellQuote, type Report } from './report';
+import { findingLine, shellQuote, terminalSafe, type Report } from './report';
 import {
+  canMakeDevices,
   goodApp,
   goodBanner,
   goodGuide,
@@ -58,8 +59,11 @@ function checkProcess(args: string[], sitesAt?: string, env: Record<string, stri
   return { child, exit, stdout: () => stdout, stderr: () => stderr };
 }
 
+const findingStart = /^(ads|guides|apps|offers)\.json[ :]/;
+
 describe('a maker’s mistakes, each in a small folder', () => {
-  test.each(makerMistakes)('$name', async ({ change, lines, absent, exit }) => {
+  const runnable = makerMistakes.filter((c) => c.needsDevice !== true || canMakeDevices);
+  test.each(runnable)('$name', async ({ change, lines, absent, exit }) => {
     const dir = await folder(change);
     const report = await check([dir]);
     for (const line of lines) {
@@ -72,8 +76,25 @@ describe('a maker’s mistakes, each in a small folder', () => {
     const findings = report.lines
       .slice(1, report.lines.indexOf('What the app would show:'))
       .filter((l) => !['', 'Failures:', 'Warnings:'].includes(l));
-    for (const l of findings) expect(l).toMatch(/^(ads|guides|apps|offers)\.json[ :]/);
+    for (const l of findings) expect(l).toMatch(findingStart);
+
+    // The same words in --json and in the preview's re-check.
+    const json = JSON.parse((await check([dir, '--json'])).text) as Report;
+    const jsonLines = json.findings.map((f) => terminalSafe(findingLine(f)));
+    const recheck = recheckLines([], await buildFirst(dir)).map((l) =>
+      l.replace(/^(failure|warning): /, ''),
+    );
+    for (const line of lines.filter((l) => findingStart.test(l))) {
+      expect(jsonLines.filter((l) => l.startsWith(line))).toHaveLength(1);
+      expect(recheck.filter((l) => l.startsWith(line))).toHaveLength(1);
+    }
   });
+
+  const needDevice = makerMistakes.filter((c) => c.needsDevice === true && !canMakeDevices);
+  test.skip.each(needDevice)(
+    '$name (skipped: this machine does not let a test make a device file; run as root)',
+    () => undefined,
+  );
 
   test('--strict fails on an offline picture warning', async () => {
     const dir = await folder({
