@@ -69,6 +69,15 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
   };
 }
 
+/**
+ * `expo start` for the web build. Expo's own default is the LAN, for phones; this command is
+ * the browser preview, so the development server (the bundle, with the settings' values in
+ * it) listens on loopback only unless --lan asks for the local network.
+ */
+export function expoStartArgs(options: Pick<StartOptions, 'lan'>): string[] {
+  return ['start', '--web', '--port', String(webPort), options.lan ? '--lan' : '--localhost'];
+}
+
 /** The content check of the folder, as `npm run check:content` would say it: every finding. */
 async function printContentSummary(folder: string, origin: string): Promise<Report> {
   const { buildReport } = await import('./content_kit/cli');
@@ -175,9 +184,7 @@ async function main(): Promise<void> {
   );
   console.log('Press Ctrl-C to stop the content server and Expo.');
   const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-  // Expo's own default is the LAN; this command is the browser preview, so loopback unless asked.
-  const host = options.lan ? '--lan' : '--localhost';
-  child = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort), host], {
+  child = spawn(process.execPath, [expoCli, ...expoStartArgs(options)], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: process.env,

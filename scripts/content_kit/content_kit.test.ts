@@ -54,6 +54,13 @@ describe('a content folder, entry by entry', () => {
     expect(await listing(dir)).toEqual(before);
   });
 
+  test('the sample a maker copies passes its own check, ads on as the preview serves it', async () => {
+    const { status, text } = await check([path.join(repoRoot, 'server', 'sample')]);
+    expect(status).toBe(0);
+    expect(text).toMatch(/\n0 failures, /);
+    expect(text).toContain('  ads: on (is_active is true)\n');
+  });
+
   test('a good folder: every screen loads, and the summary says what each shows', async () => {
     const { status, text } = await check([await folder()]);
     expect(status).toBe(0);

@@ -91,10 +91,11 @@ describe('a maker’s mistakes, each in a small folder', () => {
   });
 
   const needDevice = makerMistakes.filter((c) => c.needsDevice === true && !canMakeDevices);
-  test.skip.each(needDevice)(
-    '$name (skipped: this machine does not let a test make a device file; run as root)',
-    () => undefined,
-  );
+  if (needDevice.length > 0)
+    test.skip.each(needDevice)(
+      '$name (skipped: this machine does not let a test make a device file; run as root)',
+      () => undefined,
+    );
 
   test('--strict fails on an offline picture warning', async () => {
     const dir = await folder({
