@@ -708,6 +708,22 @@ export const makerMistakes: MistakeCase[] = [
     exit: 0,
   },
   {
+    name: 'a value nested 10,000 deep is checked like any other',
+    change: {
+      'offers.json': {
+        raw: `[{"name": "A", "payout": ${'{"a":'.repeat(10000)}1${'}'.repeat(10000)}}]`,
+      },
+    },
+    lines: ['offers.json [0].payout {"a":{"a":{"a":'],
+    exit: 1,
+  },
+  {
+    name: 'a document nested 10,000 deep and never closed: its place',
+    change: { 'guides.json': { raw: '['.repeat(10000) } },
+    lines: ['guides.json:1:10001: not valid JSON: the text ends too early'],
+    exit: 1,
+  },
+  {
     name: 'a guide of one picture is not empty',
     change: {
       'guides.json': [{ title: 'Map', text: `<img src="${local('map.png')}">` }],
