@@ -217,18 +217,24 @@ describe('Ctrl-C during --network', () => {
   });
 });
 
+/** The preview's watch of a folder, after its first check, and what it says. */
+async function watchOf(dir: string) {
+  const first = await buildFirst(dir);
+  const said: string[] = [];
+  const watching = watchFolder(
+    dir,
+    'http://127.0.0.1:8787',
+    first.findings,
+    (l) => said.push(l),
+    50,
+  );
+  return { said, watching };
+}
+
 describe('the preview re-checks after each change', () => {
   test('a broken edit is said with its place, and the fix says all screens load', async () => {
     const dir = await folder();
-    const first = await buildFirst(dir);
-    const said: string[] = [];
-    const watching = watchFolder(
-      dir,
-      'http://127.0.0.1:8787',
-      first.findings,
-      (l) => said.push(l),
-      50,
-    );
+    const { said, watching } = await watchOf(dir);
     try {
       await writeFile(path.join(dir, 'guides.json'), '[{"title": "A",}]');
       await eventually(() => expect(said.join('\n')).toContain('guides.json:1:15: not valid JSON'));
@@ -265,15 +271,7 @@ describe('the preview re-checks after each change', () => {
       'apps.json': [{ ...goodApp, image: '${ORIGIN}/images/icon.png' }, goodBanner],
       images: { 'icon.png': pngBytes },
     });
-    const first = await buildFirst(dir);
-    const said: string[] = [];
-    const watching = watchFolder(
-      dir,
-      'http://127.0.0.1:8787',
-      first.findings,
-      (l) => said.push(l),
-      50,
-    );
+    const { said, watching } = await watchOf(dir);
     try {
       // The folder copied in again, as a maker does from a design tool's export.
       await rm(path.join(dir, 'images'), { recursive: true });
