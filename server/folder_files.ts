@@ -37,10 +37,9 @@ export async function openFolderFile(file: string, within: Within): Promise<Fold
     realRoot = await realpath(within.root);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    return {
-      fault: code === 'ELOOP' ? 'loop' : code === 'ENOENT' ? 'missing' : 'unreadable',
-      code,
-    };
+    // ENOTDIR: a file stands where a folder on the way should be (an images file, no folder).
+    const missing = code === 'ENOENT' || code === 'ENOTDIR';
+    return { fault: code === 'ELOOP' ? 'loop' : missing ? 'missing' : 'unreadable', code };
   }
   if (!inside(real, realRoot, within.directly)) return { fault: 'outside' };
   let handle: FileHandle;
