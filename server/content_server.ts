@@ -7,7 +7,6 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { maxBodyBytes } from '../src/platform/http_body_cap';
 import { handleControl, type ControlChange, type ControlState } from './control';
 import {
   allNormal,
@@ -17,10 +16,9 @@ import {
   type Profile,
   type Source,
 } from './fault_modes';
-import { openFolderFile, readHead, type FolderFileFault, type Within } from './folder_files';
-import { imageFileName, imageType, servedImageFile } from './folder_images';
+import { serveDocument, servePicture, type FolderDocument } from './folder_answers';
 import { privacyPage, storePage } from './pages';
-import { corsHeaders, send, sendFile, sendJson } from './replies';
+import { corsHeaders, send, sendJson } from './replies';
 
 export { modes, profiles, sources, type Mode, type Profile, type Source } from './fault_modes';
 export type { ControlState } from './control';
@@ -71,19 +69,6 @@ export const defaultSampleDir = path.join(__dirname, 'sample');
 const profilesDir = path.join(__dirname, 'profiles');
 const host = '127.0.0.1';
 
-const notServed: Record<FolderFileFault, string> = {
-  missing: 'missing',
-  loop: 'a link that leads in a loop',
-  outside: 'a link that leads out of the folder',
-  'not-a-file': 'not a regular file',
-  unreadable: 'unreadable',
-};
-
-/** A file that is there but cannot be read is the server's fault: a 500, and said as one. */
-function unreadable(name: string, code: string | undefined): Error {
-  return Object.assign(new Error(`${name} cannot be read`), { code });
-}
-
 function sameSecret(given: string | null, expected: string): boolean {
   if (given === null) return false;
   const a = Buffer.from(given);
@@ -114,7 +99,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   let port = 0;
 
   /** Where the ad configuration comes from: the folder's ads.json, or the profile's. */
-  function adsFile(): { file: string; within: Within } | null {
+  function adsFile(): FolderDocument | null {
     if (contentDir === null && profile === 'ads-missing') return null;
     if (contentDir === null && profile === 'ads-off') {
       return {
@@ -125,51 +110,20 @@ export async function startContentServer(options: ContentServerOptions): Promise
     return documentFile('ads.json');
   }
 
-  function documentFile(name: string): { file: string; within: Within } {
+  function documentFile(name: string): FolderDocument {
     return { file: path.join(dir(), name), within: { root: dir(), directly: false } };
-  }
-
-  /**
-   * A document of the folder: a regular file reached without leaving the folder, read whole
-   * with `${ORIGIN}` put in. One over the app's cap is sent as it is, streamed, so the app
-   * refuses it by its length as it would refuse it from a host.
-   */
-  async function serveDocument(
-    doc: { file: string; within: Within } | null,
-    res: ServerResponse,
-    method: string,
-  ): Promise<void> {
-    const found =
-      doc === null ? ({ fault: 'missing' } as const) : await openFolderFile(doc.file, doc.within);
-    if ('fault' in found) {
-      if (found.fault === 'unreadable') throw unreadable(path.basename(doc!.file), found.code);
-      if (doc !== null) why.set(res, `${path.basename(doc.file)} is ${notServed[found.fault]}`);
-      return sendJson(res, 404, '{"error":"not found"}', method);
-    }
-    const { handle, size } = found.opened;
-    if (size > maxBodyBytes) {
-      why.set(res, `${path.basename(doc!.file)} is larger than the app reads: the app refuses it`);
-      return sendFile(res, found.opened, 'application/json; charset=utf-8', method);
-    }
-    let text: string;
-    try {
-      text = (await readHead(handle, size)).toString('utf8');
-    } finally {
-      await handle.close();
-    }
-    sendJson(res, 200, text.split('${ORIGIN}').join(origin), method);
   }
 
   /** Answers one content source in its present mode; normal answers come from `doc`. */
   async function serveSource(
     source: Source,
-    doc: { file: string; within: Within } | null,
+    doc: FolderDocument | null,
     res: ServerResponse,
     method: string,
   ): Promise<void> {
     counts[source] += 1;
     const mode = current[source];
-    if (mode === 'normal') return serveDocument(doc, res, method);
+    if (mode === 'normal') return serveDocument(doc, origin, res, method, why);
     const answer = faultAnswer(source, mode);
     if (answer === 'hang') {
       // Never answered; dropped when the client gives up or the server closes.
@@ -179,21 +133,6 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     if (answer.status === 500) why.set(res, `${source} is switched to answer 500`);
     sendJson(res, answer.status, answer.text, method);
-  }
-
-  /**
-   * A picture of the folder's images/, by its encoded name: only a regular file directly in
-   * that folder, and not through a link that leads out of it; streamed.
-   */
-  async function servePicture(encoded: string, res: ServerResponse, method: string): Promise<void> {
-    const name = imageFileName(encoded);
-    const found = name === null ? null : await servedImageFile(dir(), name);
-    if (found === null || 'fault' in found) {
-      if (found?.fault === 'unreadable') throw unreadable(`images/${name}`, found.code);
-      if (found !== null) why.set(res, `images/${name} is ${notServed[found.fault]}`);
-      return sendJson(res, 404, '{"error":"not found"}', method);
-    }
-    return sendFile(res, found.opened, imageType(name!), method);
   }
 
   function apply(change: ControlChange): void {
@@ -254,7 +193,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       }
     }
     if (rawPath.startsWith('/images/')) {
-      return servePicture(rawPath.slice('/images/'.length), res, method);
+      return servePicture(dir(), rawPath.slice('/images/'.length), res, method, why);
     }
     return sendJson(res, 404, '{"error":"not found"}', method);
   }
