@@ -65,6 +65,14 @@ export interface DuplicateKey {
   second: Place;
 }
 
+/** A duplicate as the walk notes it: the offsets of the two keys. */
+interface DuplicateAt {
+  path: string;
+  key: string;
+  firstAt: number;
+  secondAt: number;
+}
+
 /** An open list or object while the walk is inside it. */
 interface Frame {
   close: ']' | '}';
@@ -87,7 +95,7 @@ function scan(
   text: string,
   spans: Spans | null,
   wanted: ReadonlySet<string>,
-  duplicates: DuplicateKey[] | null = null,
+  duplicates: DuplicateAt[] | null = null,
 ): void {
   // The entries that hold a wanted path: only their fields are named, the rest only walked.
   const holders = new Set([...wanted].map((p) => /^\[\d+\]/.exec(p)?.[0] ?? ''));
@@ -193,8 +201,8 @@ function scan(
         duplicates!.push({
           path: `${frame.path}.${key}`,
           key,
-          first: placeOf(text, before),
-          second: placeOf(text, keyStart),
+          firstAt: before,
+          secondAt: keyStart,
         });
       }
     }
@@ -266,14 +274,42 @@ export function syntaxFault(text: string): SyntaxFault | null {
 
 /** The keys written twice in one entry of a JSON document; empty when it is not JSON. */
 export function duplicateKeys(text: string): DuplicateKey[] {
-  const found: DuplicateKey[] = [];
+  // The walk notes offsets; they become places in one pass at the end, so a document with a
+  // duplicate in every entry costs one walk, not one per duplicate.
+  const found: DuplicateAt[] = [];
   try {
     scan(text, null, new Set(), found);
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
     return [];
   }
-  return found;
+  const places = placesOf(
+    text,
+    found.flatMap((d) => [d.firstAt, d.secondAt]),
+  );
+  return found.map((d) => ({
+    path: d.path,
+    key: d.key,
+    first: places.get(d.firstAt)!,
+    second: places.get(d.secondAt)!,
+  }));
+}
+
+/** The places of many offsets, found in one pass over the text. */
+function placesOf(text: string, offsets: readonly number[]): Map<number, Place> {
+  const places = new Map<number, Place>();
+  let line = 1;
+  let start = 0;
+  let next = text.indexOf('\n');
+  for (const offset of [...new Set(offsets)].sort((a, b) => a - b)) {
+    while (next !== -1 && next < offset) {
+      line += 1;
+      start = next + 1;
+      next = text.indexOf('\n', start);
+    }
+    places.set(offset, { line, column: offset - start + 1 });
+  }
+  return places;
 }
 
 /** The written text of the `wanted` entries and fields of a JSON document; null if not JSON. */
