@@ -179,7 +179,8 @@ async function main(): Promise<void> {
   console.log(
     options.lan
       ? 'Development server: open to the local network (--lan), for a phone. Anyone on the ' +
-          'network can load the development bundle, and with it the settings it is built with.'
+          'network can load the development bundle, and with it the settings it is built with. ' +
+          'The content server stays on 127.0.0.1 (a phone on USB: adb reverse tcp:8787 tcp:8787).'
       : 'Development server: this machine only. For a phone on the local network: npm start -- --lan',
   );
   console.log('Press Ctrl-C to stop the content server and Expo.');

@@ -4,7 +4,12 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { canMakeDevices } from '../scripts/content_kit/test_folders';
+import {
+  canMakeDevices,
+  makeFolder,
+  pngBytes,
+  removeFolder,
+} from '../scripts/content_kit/test_folders';
 import { httpGet } from '../src/platform/http_core';
 import { startContentServer, type ContentServer } from './content_server';
 
@@ -187,6 +192,16 @@ describe('only regular files inside the folder are served', () => {
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('secret');
     expect((await get('//apps.json')).status).toBe(200);
+  });
+
+  test('pictures of an images/ that is a link out of the folder are not served', async () => {
+    const linked = await makeFolder({ imagesOutside: { 'icon.png': pngBytes } });
+    try {
+      await control({ content: linked });
+      expect((await get('/images/icon.png')).status).toBe(404);
+    } finally {
+      await removeFolder(linked);
+    }
   });
 
   test('a FIFO asked for again and again answers 404 each time, and the server goes on answering', async () => {

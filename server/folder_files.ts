@@ -17,8 +17,12 @@ export interface OpenedFile {
 
 export type FolderFile = { opened: OpenedFile } | { fault: FolderFileFault; code?: string };
 
-/** Where a file may lead: anywhere inside `root`, or only directly in it. */
-export type Within = { root: string; directly: boolean };
+/**
+ * Where a file may lead: anywhere inside `root`, or only directly in it; and, when `folder` is
+ * given, `root` itself must lie in that folder (an images/ that is a link out of it does not
+ * count as the folder's).
+ */
+export type Within = { root: string; directly: boolean; folder?: string };
 
 function inside(real: string, realRoot: string, directly: boolean): boolean {
   if (directly) return path.dirname(real) === realRoot;
@@ -42,6 +46,10 @@ export async function openFolderFile(file: string, within: Within): Promise<Fold
     return { fault: code === 'ELOOP' ? 'loop' : missing ? 'missing' : 'unreadable', code };
   }
   if (!inside(real, realRoot, within.directly)) return { fault: 'outside' };
+  if (within.folder !== undefined) {
+    const realFolder = await realpath(within.folder).catch(() => null);
+    if (realFolder === null || !inside(realRoot, realFolder, false)) return { fault: 'outside' };
+  }
   let handle: FileHandle;
   try {
     // Non-blocking, so a FIFO does not hold the open until a writer comes; no link followed,

@@ -39,7 +39,7 @@ export function imageFileName(encoded: string): string | null {
  */
 export function servedImageFile(folder: string, name: string): Promise<FolderFile> {
   const images = path.join(folder, 'images');
-  return openFolderFile(path.join(images, name), { root: images, directly: true });
+  return openFolderFile(path.join(images, name), { root: images, directly: true, folder });
 }
 
 /** The media type the preview answers for a picture file name. */

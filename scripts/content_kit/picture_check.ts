@@ -2,7 +2,7 @@
 // folder, offline: there, not empty, and their bytes a picture. Every other address, with
 // --network, must answer 2xx with an image type and picture bytes, within the app's time
 // limits, at most 8 requests at a time.
-import { readdir } from 'node:fs/promises';
+import { lstat, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { requestLimits } from '../../src/config';
@@ -96,6 +96,10 @@ const folderFaults: Record<Exclude<FolderFileFault, 'missing'>, string> = {
   unreadable: 'cannot be read',
 };
 
+async function isLink(file: string): Promise<boolean> {
+  return (await lstat(file).catch(() => null))?.isSymbolicLink() === true;
+}
+
 /** A file of images/ whose name differs from `name` only in letter case, if there is one. */
 async function otherCase(folder: string, name: string): Promise<string | null> {
   const present = await readdir(path.join(folder, 'images')).catch(() => [] as string[]);
@@ -113,6 +117,11 @@ export async function localPictureFault(
   const where = `images/${name}`;
   const served = await servedImageFile(local.folder, name);
   if ('fault' in served) {
+    if (served.fault === 'outside' && (await isLink(path.join(local.folder, 'images')))) {
+      return placeholder(
+        'images/ is a link that leads out of the folder, which the preview does not serve',
+      );
+    }
     if (served.fault !== 'missing') {
       return placeholder(
         `${where} ${folderFaults[served.fault]}${served.code ? ` (${served.code})` : ''}`,

@@ -47,6 +47,8 @@ export interface FolderSpec {
   'offers.json'?: FileContent;
   /** Files of images/, by name. */
   images?: Record<string, ImageContent>;
+  /** images/ as a link to a folder beside the content folder, holding these files. */
+  imagesOutside?: Record<string, string | Buffer>;
   /** Other files of the folder, by name, as written. */
   other?: Record<string, string>;
 }
@@ -98,7 +100,7 @@ export const goodOffer = {
 };
 export const secondOffer = { ...goodOffer, name: 'Brew 20 Potions', payout: '12' };
 
-export function goodFolder(): Required<Omit<FolderSpec, 'images' | 'other'>> {
+export function goodFolder(): Required<Omit<FolderSpec, 'images' | 'imagesOutside' | 'other'>> {
   return {
     'ads.json': goodAds,
     'guides.json': [goodGuide],
@@ -268,7 +270,7 @@ export const warningCases: FaultCase[] = [
 /** Writes `change` over the good folder into a new temporary folder; null leaves a file out. */
 export async function makeFolder(change: FolderSpec = {}): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-content-'));
-  const { images = {}, other = {}, ...docs } = change;
+  const { images = {}, imagesOutside, other = {}, ...docs } = change;
   const files = { ...goodFolder(), ...docs } as Record<string, FileContent>;
   for (const [name, content] of Object.entries(other))
     await writeFile(path.join(dir, name), content);
@@ -289,6 +291,14 @@ export async function makeFolder(change: FolderSpec = {}): Promise<string> {
       await writeFile(file, JSON.stringify(content, null, 2));
     }
   }
+  if (imagesOutside !== undefined) {
+    await mkdir(outsideOf(dir));
+    for (const [name, content] of Object.entries(imagesOutside)) {
+      await writeFile(path.join(outsideOf(dir), name), content);
+    }
+    await symlink(outsideOf(dir), path.join(dir, 'images'));
+    return dir;
+  }
   await mkdir(path.join(dir, 'images'));
   for (const [name, content] of Object.entries(images)) {
     const file = path.join(dir, 'images', name);
@@ -300,7 +310,13 @@ export async function makeFolder(change: FolderSpec = {}): Promise<string> {
   return dir;
 }
 
-export const removeFolder = (dir: string) => rm(dir, { recursive: true, force: true });
+/** The folder beside a test folder that its images/ may link to. */
+const outsideOf = (dir: string) => `${dir}-outside`;
+
+export const removeFolder = async (dir: string) => {
+  await rm(dir, { recursive: true, force: true });
+  await rm(outsideOf(dir), { recursive: true, force: true });
+};
 
 /** For a test file: `makeFolder` whose folders are all removed when the file's tests end. */
 export function tempFolders(): (change?: FolderSpec) => Promise<string> {
@@ -379,6 +395,14 @@ export const makerMistakes: MistakeCase[] = [
     change: { ...withIcon(local('icon.png')), images: { 'icon.png': { link: '../ads.json' } } },
     lines: [
       `apps.json [0].image ${shown('icon.png')}: images/icon.png is a link that leads out of images/`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'an images/ that is a link out of the folder',
+    change: { ...withIcon(local('icon.png')), imagesOutside: { 'icon.png': pngBytes } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/ is a link that leads out of the folder, which the preview does not serve; the placeholder is shown`,
     ],
     exit: 0,
   },
