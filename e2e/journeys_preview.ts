@@ -91,4 +91,23 @@ const preview: Journey = {
   },
 };
 
-export const previewJourneys: Journey[] = [preview];
+// The sample is the folder a maker copies: served as a content folder it shows ads on, as the
+// sample server does, not ads off for want of an ads.json.
+const sampleAsFolder: Journey = {
+  name: 'preview of the sample as a content folder: ads on, the house-ad tile shown',
+  profile: 'ads-off',
+  async run(j) {
+    try {
+      await control(j.contentOrigin, { content: defaultSampleDir });
+      await j.open();
+      const header = tid(j.page, 'HomeScreen').locator(
+        '[data-testid="DrawerAdView"]:not([data-testid="HomeScreen.drawer"] *)',
+      );
+      await eventually(async () => assert.ok(await takesRoom(header), 'header tile shown'));
+    } finally {
+      await control(j.contentOrigin, { content: null }).catch(() => undefined);
+    }
+  },
+};
+
+export const previewJourneys: Journey[] = [preview, sampleAsFolder];

@@ -2,16 +2,15 @@
 // The settings come from the files `expo start` reads (.env.local over .env, the shell over
 // both); a fault in them is a usage error.
 import { applySettings, loadSettings } from '../server/env';
+import { endQuietlyOnClosedPipe, exitWhenWritten } from '../server/exit';
 
 const showCursor = '\x1b[?25h';
 
 async function main(): Promise<number> {
   const json = process.argv.includes('--json');
   const fail = (message: string) => {
-    console.log(
-      json
-        ? JSON.stringify({ error: message, exitStatus: 2 }, null, 2)
-        : `check:content: ${message}`,
+    process.stdout.write(
+      `${json ? JSON.stringify({ error: message, exitStatus: 2 }, null, 2) : `check:content: ${message}`}\n`,
     );
     return 2;
   };
@@ -30,23 +29,31 @@ async function main(): Promise<number> {
   if (tty) process.on('exit', () => tty.write(showCursor));
   const stop = new AbortController();
   const onSignal = () => {
-    if (stop.signal.aborted) process.exit(kit.stoppedStatus); // a second Ctrl-C: at once
+    if (stop.signal.aborted) exitWhenWritten(kit.stoppedStatus); // a second Ctrl-C: at once
     stop.abort();
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
   return kit.runCheckContent(process.argv.slice(2), {
-    out: (text) => console.log(text),
+    out: (text) => process.stdout.write(`${text}\n`),
     tty,
     signal: stop.signal,
     settingsFiles: files,
   });
 }
 
+// A reader that leaves early ends the run quietly; the status is the check's once known.
+let status = 1;
+endQuietlyOnClosedPipe(() => status);
 main().then(
-  (code) => process.exit(code),
+  (code) => {
+    status = code;
+    exitWhenWritten(code);
+  },
   (error: unknown) => {
-    console.error(`check:content: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
+    process.stderr.write(
+      `check:content: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    exitWhenWritten(1);
   },
 );

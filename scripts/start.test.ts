@@ -4,7 +4,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { goodGuide, makeFolder, removeFolder } from './content_kit/test_folders';
+import {
+  goodApp,
+  goodBanner,
+  goodGuide,
+  makeFolder,
+  removeFolder,
+} from './content_kit/test_folders';
+import { expoStartArgs, parseStartArgs, usage } from './start';
 
 const root = path.join(__dirname, '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -41,8 +48,12 @@ function output(child: ChildProcess): {
 }
 
 test('the preview says its settings files, checks the folder, and checks it again after an edit', async () => {
-  const dir = await makeFolder({ 'guides.json': [goodGuide] });
-  const spaced = `${dir} with space`;
+  const dir = await makeFolder({
+    'guides.json': [goodGuide],
+    'apps.json': [{ ...goodApp, image: '' }, goodBanner],
+  });
+  // A folder name with a space and a terminal control (ESC) in it: printed escaped.
+  const spaced = `${dir} with space \x1b[2J`;
   await rename(dir, spaced);
   const child = spawn(tsx, ['scripts/start.ts', '--no-web', '--port', '0', '--content', spaced], {
     cwd: root,
@@ -52,7 +63,11 @@ test('the preview says its settings files, checks the folder, and checks it agai
   try {
     await out.waitFor('Watching the folder');
     expect(out.text()).toMatch(/^Settings from (.*, )?\.env \(the shell's own values win\)$/m);
-    expect(out.text()).toContain('0 failures, 0 warnings: every screen would load as written');
+    // Every finding at start, not only a count of them.
+    expect(out.text()).toContain(
+      '  warning: apps.json [0].image "": no picture address; the placeholder is shown',
+    );
+    expect(out.text()).toContain('0 failures, 1 warning: every screen would load');
 
     await writeFile(
       path.join(spaced, 'offers.json'),
@@ -63,6 +78,8 @@ test('the preview says its settings files, checks the folder, and checks it agai
 
     await writeFile(path.join(spaced, 'offers.json'), '[]');
     await out.waitFor('[check]   all screens load');
+    expect(out.text()).toContain('with space \\u001b[2J');
+    expect(out.text()).not.toContain('\x1b');
   } finally {
     const gone = new Promise((resolve) => child.on('exit', resolve));
     child.kill('SIGINT');
@@ -83,4 +100,24 @@ test('a bad value is named, with the usage, exit 2', async () => {
     'npm start: --profile "nope" is not one of ads-on, ads-off, ads-missing',
   );
   expect(out.text()).toContain('usage: npm start --');
+});
+
+test('the development server is on loopback unless --lan asks for the local network', () => {
+  expect(expoStartArgs(parseStartArgs([]))).toContain('--localhost');
+  expect(expoStartArgs(parseStartArgs(['--lan']))).toContain('--lan');
+  expect(expoStartArgs(parseStartArgs(['--lan']))).not.toContain('--localhost');
+});
+
+test('--help says each option, and how to stop it', () => {
+  for (const words of [
+    '--profile',
+    'ads-missing',
+    '--content',
+    '--lan',
+    '--no-web',
+    '--port',
+    'Ctrl-C',
+  ]) {
+    expect(usage).toContain(words);
+  }
 });

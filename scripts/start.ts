@@ -1,8 +1,8 @@
 // `npm start`: the sample content server on 127.0.0.1:8787 (where the committed .env points
-// every site) and the Expo dev server for the web build on port 8081. Ctrl-C stops both.
-//   npm start -- [--profile ads-on|ads-off|ads-missing] [--content FOLDER] [--no-web] [--port N]
+// every site) and the Expo dev server for the web build on port 8081, on this machine only
+// unless --lan opens it to the local network for a phone. Ctrl-C stops both.
 // With --content the server serves a maker's folder in place of the sample, the content
-// check's summary of that folder is printed first, and the check runs again after each edit.
+// check of that folder is printed first, and the check runs again after each edit.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
@@ -10,14 +10,24 @@ import path from 'node:path';
 import { oneOf, optionsOrExit, readArgs, UsageError, wholeNumber } from '../server/args';
 import { profiles, startContentServer, type Profile } from '../server/content_server';
 import { applySettings, loadSettings, repoRoot, settingsLine } from '../server/env';
+import { exitWhenWritten } from '../server/exit';
 import type { Report } from './content_kit/report';
 
 const defaultContentPort = 8787;
 const webPort = 8081;
 
-export const usage =
-  `usage: npm start -- [--profile ${profiles.join('|')}] [--content FOLDER] [--no-web] ` +
-  `[--port ${defaultContentPort}]`;
+export const usage = [
+  `usage: npm start -- [--profile ${profiles.join('|')}] [--content FOLDER] [--lan] [--no-web] ` +
+    `[--port ${defaultContentPort}]`,
+  "  --profile   the sample's ad configuration: ads-on (the default), ads-off, or ads-missing",
+  '              (no /ads.json: ads off by failure); a --content folder serves its own ads.json',
+  '  --content   serve FOLDER in place of the sample, checked now and again after each change',
+  '  --lan       open the development server to the local network, for a phone; without it only',
+  '              this machine reaches it',
+  '  --no-web    the content server alone, without Expo',
+  `  --port      the content server's port (the settings point at ${defaultContentPort}; 0 picks a free one)`,
+  'Stop it with Ctrl-C: the content server and Expo stop together.',
+].join('\n');
 
 export interface StartOptions {
   profile: Profile;
@@ -25,6 +35,8 @@ export interface StartOptions {
   content: string | null;
   /** The content server's port (0 picks a free one; the settings point at 8787). */
   port: number;
+  /** The Expo dev server on every interface, for a phone on the LAN; else loopback only. */
+  lan: boolean;
   help: boolean;
 }
 
@@ -34,6 +46,7 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
     profile: { type: 'string' },
     content: { type: 'string' },
     'no-web': { type: 'boolean' },
+    lan: { type: 'boolean' },
     port: { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   });
@@ -47,6 +60,7 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
   return {
     profile: oneOf('profile', values.profile, profiles, 'ads-on'),
     web: values['no-web'] !== true,
+    lan: values.lan === true,
     content,
     port:
       wholeNumber('port', values.port, 0, 65535, 'a port number (0 picks a free one)') ??
@@ -55,7 +69,16 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
   };
 }
 
-/** The content check of the folder, as `npm run check:content` would say it, in short. */
+/**
+ * `expo start` for the web build. Expo's own default is the LAN, for phones; this command is
+ * the browser preview, so the development server (the bundle, with the settings' values in
+ * it) listens on loopback only unless --lan asks for the local network.
+ */
+export function expoStartArgs(options: Pick<StartOptions, 'lan'>): string[] {
+  return ['start', '--web', '--port', String(webPort), options.lan ? '--lan' : '--localhost'];
+}
+
+/** The content check of the folder, as `npm run check:content` would say it: every finding. */
 async function printContentSummary(folder: string, origin: string): Promise<Report> {
   const { buildReport } = await import('./content_kit/cli');
   const report = await import('./content_kit/report');
@@ -64,14 +87,14 @@ async function printContentSummary(folder: string, origin: string): Promise<Repo
     {},
     origin,
   );
-  const failures = checked.findings.filter((f) => f.level === 'failure');
-  console.log(`Content check of ${folder}:`);
-  for (const f of failures) console.log(`  ${report.findingLine(f)}`);
-  for (const line of report.summaryLines(checked)) console.log(`  ${line}`);
-  console.log(`  ${report.verdictLine(checked)}`);
-  if (checked.findings.length > 0) {
-    console.log(`  every finding: npm run check:content -- ${report.shellQuote(folder)}`);
+  console.log(report.terminalSafe(`Content check of ${folder}:`));
+  for (const level of ['failure', 'warning'] as const) {
+    for (const f of checked.findings.filter((found) => found.level === level)) {
+      console.log(report.terminalSafe(`  ${level}: ${report.findingLine(f)}`));
+    }
   }
+  for (const line of report.summaryLines(checked)) console.log(report.terminalSafe(`  ${line}`));
+  console.log(`  ${report.verdictLine(checked)}`);
   return checked;
 }
 
@@ -109,21 +132,21 @@ async function main(): Promise<void> {
   }
   let stopWatching = () => {};
   if (content !== null) {
-    console.log(`Content server (${content}): ${server.origin}`);
+    const { terminalSafe } = await import('./content_kit/report');
+    console.log(terminalSafe(`Content server (${content}): ${server.origin}`));
     applySettings(settings);
     // The preview runs whatever the check finds: the maker is here to see the result.
     const first = await printContentSummary(content, server.origin).catch((error: Error) => {
-      console.log(`Content check could not run: ${error.message}`);
+      console.log(terminalSafe(`Content check could not run: ${error.message}`));
       return null;
     });
-    if (first !== null) {
-      const { watchFolder } = await import('./content_kit/watch');
-      const watching = watchFolder(content, server.origin, first, (line) =>
-        console.log(`[check] ${line}`),
-      );
-      stopWatching = () => watching.close();
-      console.log('Watching the folder: the check runs again after each change.');
-    }
+    // Watched even when the first check could not run: the next edit may mend it.
+    const { watchFolder } = await import('./content_kit/watch');
+    const watching = watchFolder(content, server.origin, first?.findings ?? [], (line) =>
+      console.log(terminalSafe(`[check] ${line}`)),
+    );
+    stopWatching = () => watching.close();
+    console.log('Watching the folder: the check runs again after each change.');
   } else {
     console.log(`Sample content server (${profile}): ${server.origin}`);
   }
@@ -138,7 +161,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     stopWatching();
-    const exit = () => void server.close().then(() => process.exit(code));
+    const exit = () => void server.close().then(() => exitWhenWritten(code));
     if (child === null || child.exitCode !== null || child.signalCode !== null) return exit();
     child.once('exit', exit);
     child.kill('SIGINT');
@@ -153,8 +176,16 @@ async function main(): Promise<void> {
     return;
   }
   console.log(`Velmora Guide in the browser: http://localhost:${webPort}`);
+  console.log(
+    options.lan
+      ? 'Development server: open to the local network (--lan), for a phone. Anyone on the ' +
+          'network can load the development bundle, and with it the settings it is built with. ' +
+          'The content server stays on 127.0.0.1 (a phone on USB: adb reverse tcp:8787 tcp:8787).'
+      : 'Development server: this machine only. For a phone on the local network: npm start -- --lan',
+  );
+  console.log('Press Ctrl-C to stop the content server and Expo.');
   const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-  child = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort)], {
+  child = spawn(process.execPath, [expoCli, ...expoStartArgs(options)], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: process.env,
@@ -171,6 +202,6 @@ async function main(): Promise<void> {
 if (require.main === module) {
   main().catch((error: Error) => {
     console.error(`npm start: ${error.message}`);
-    process.exit(1);
+    exitWhenWritten(1);
   });
 }

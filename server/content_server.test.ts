@@ -201,3 +201,59 @@ describe('control modes', () => {
     });
   });
 });
+
+describe('the control endpoint answers this machine only', () => {
+  /** A control request with the headers a page elsewhere (or a rebound name) would send. */
+  function controlAs(headers: Record<string, string>, method = 'POST') {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+      (resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: '/__control',
+            method,
+            headers: { 'content-type': 'application/json', ...headers },
+          },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (c) => (body += c));
+            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+          },
+        );
+        req.on('error', reject);
+        req.end(method === 'POST' ? JSON.stringify({ source: 'guides', mode: '500' }) : undefined);
+      },
+    );
+  }
+
+  test.each([
+    ['a foreign Host, as a DNS-rebinding page sends', { host: 'rebind.example.com:8787' }, 'POST'],
+    ['a foreign Host, reading the state', { host: 'rebind.example.com' }, 'GET'],
+    ['a page on another origin', { origin: 'http://evil.example.com' }, 'POST'],
+    ['the web build’s origin', { origin: 'http://localhost:8081' }, 'GET'],
+    ['a sandboxed page', { origin: 'null' }, 'POST'],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 'GET'],
+  ])('refuses %s', async (_, headers, method) => {
+    const res = await controlAs(headers, method);
+    expect(res.status).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.body).not.toContain('content');
+    expect(server.state().modes.guides).toBe('normal');
+  });
+
+  test.each([
+    ['127.0.0.1', {}],
+    ['localhost', { host: 'localhost' }],
+    ['its own origin', { origin: 'http://127.0.0.1' }],
+  ])('answers a request to %s, without CORS headers', async (_, headers) => {
+    const withPort = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, `${v}:${server.port}`]),
+    );
+    const res = await controlAs(withPort);
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(server.state().modes.guides).toBe('500');
+  });
+});

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { oneOf, optionsOrExit, readArgs, wholeNumber } from './args';
 import { profiles, startContentServer, type Profile } from './content_server';
 import { loadSettings, settingsLine } from './env';
+import { exitWhenWritten } from './exit';
 
 export const usage =
   'usage: tsx server/main.ts [--port 8787] [--profile ' +
@@ -79,7 +80,8 @@ async function run(): Promise<void> {
     console.error(
       `sample server: the offer feed account and key are not set (${settings.files.join(', ') || 'no .env file'})`,
     );
-    process.exit(2);
+    exitWhenWritten(2);
+    return;
   }
   if (!options.quiet) console.log(settingsLine(settings));
   const server = await startContentServer({
@@ -97,7 +99,7 @@ async function run(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void server.close().then(() => process.exit(0));
+    void server.close().then(() => exitWhenWritten(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -121,6 +123,6 @@ if (require.main === module) {
         ? `sample server: port already in use (${error.message})`
         : `sample server: ${error.message}`,
     );
-    process.exit(1);
+    exitWhenWritten(1);
   });
 }

@@ -11,10 +11,12 @@ import { isLaunchableAddress, trimAddress } from '../../src/platform/launchable_
 import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
 import { guideContent, plainlyVisible } from './guide_html';
-import { valueSpans, type Place } from './json_source';
-import { isLocalPicture, type LocalImages } from './pictures';
+import { duplicateKeys, valueSpans, type Place } from './json_source';
+import { nearKey } from './near_miss';
+import { isLocalPicture, type LocalImages } from './picture_check';
 import {
   clip,
+  documentNames,
   showValue,
   type DocumentName,
   type Finding,
@@ -70,6 +72,24 @@ function isPictureAddress(address: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(address);
 }
 
+/** The picture itself written into the address: phones and browsers show it as it is. */
+function isDataAddress(address: string): boolean {
+  return /^data:image\//i.test(address);
+}
+
+/**
+ * An http: address a phone would fetch in the clear: not the preview's own pictures, nor one
+ * on this machine (a test server; a phone never reaches it).
+ */
+function isCleartext(address: string, local: LocalImages | undefined): boolean {
+  if (!/^http:/i.test(address) || isLocalPicture(address, local)) return false;
+  const host = /^http:\/\/([^/?#:]+|\[[^\]]*\])/i.exec(address)?.[1]?.toLowerCase() ?? '';
+  return !(host === 'localhost' || host === '[::1]' || /^127\./.test(host));
+}
+
+const cleartext =
+  'an http: address: release builds refuse cleartext traffic, so phones show the placeholder (debug builds and the web preview show it); serve it over https:';
+
 class Collector {
   readonly findings: Finding[] = [];
   readonly pictures: PictureRef[] = [];
@@ -78,7 +98,7 @@ class Collector {
 
   constructor(
     private readonly docs: Documents,
-    private readonly local: LocalImages | undefined,
+    readonly local: LocalImages | undefined,
   ) {}
 
   /** A picture of the folder itself, checked offline. */
@@ -168,6 +188,16 @@ class Collector {
         written(value),
         'no picture address; the placeholder is shown',
       );
+    } else if (isDataAddress(address)) {
+      // Shown as written: nothing to fetch.
+    } else if (address.startsWith('//')) {
+      this.add(
+        'warning',
+        file,
+        path,
+        written(value),
+        "no scheme: the web preview shows it (with the page's own scheme), phones show the placeholder; write https:",
+      );
     } else if (!isPictureAddress(address)) {
       this.add(
         'warning',
@@ -177,6 +207,9 @@ class Collector {
         'not a web address; the placeholder is shown',
       );
     } else {
+      if (isCleartext(address, this.local)) {
+        this.add('warning', file, path, written(value), cleartext);
+      }
       this.pictures.push({ file, path, address });
     }
   }
@@ -213,11 +246,14 @@ function readList<T>(
       body === ''
         ? 'an empty answer'
         : typeof body === 'string'
-          ? 'text (is it served as JSON?)'
+          ? encodedTwice(body)
+            ? 'a JSON string that holds the list (written as JSON twice): write the list itself, not a string of it'
+            : 'text (is it served as JSON?)'
           : `a JSON ${jsonType(body)}`;
     out.add('failure', file, '', undefined, `not a JSON list but ${what}; ${consequence[file]}`);
     return null;
   }
+  const known = keysRead(fromJson);
   const records = new Array<T | undefined>(body.length);
   const elements = new Array<JsonObject>(body.length);
   let loads = true;
@@ -236,6 +272,7 @@ function readList<T>(
       continue;
     }
     elements[i] = element;
+    misspelt(out, file, `[${i}]`, element, known);
     try {
       records[i] = fromJson(element);
     } catch (error) {
@@ -244,6 +281,81 @@ function readList<T>(
     }
   }
   return { records, elements, loads };
+}
+
+/** The keys a record's reader looks at, found by handing it an object that notes each one. */
+function keysRead(fromJson: (json: JsonObject) => unknown): string[] {
+  const keys = new Set<string>();
+  const probe = new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (typeof key === 'string') keys.add(key);
+        return undefined;
+      },
+    },
+  );
+  try {
+    fromJson(probe as JsonObject);
+  } catch {
+    // Only the keys are wanted.
+  }
+  return [...keys];
+}
+
+/** A key the app never reads that is one slip from one it reads and that the entry lacks. */
+function misspelt(
+  out: Collector,
+  file: DocumentName,
+  at: string,
+  element: JsonObject,
+  known: readonly string[],
+) {
+  for (const key of Object.keys(element)) {
+    const meant = nearKey(key, known);
+    if (meant === null || meant in element) continue;
+    out.add(
+      'warning',
+      file,
+      `${at}.${key}`,
+      written(element[key]),
+      `not a key the app reads; did you mean "${meant}"? As written the app never sees this value`,
+    );
+  }
+}
+
+/** The keys written twice in one entry: the later value wins, and both places are named. */
+function twiceWritten(out: Collector, docs: Documents) {
+  for (const file of documentNames) {
+    const doc = docs[file];
+    if (!doc.ok || doc.text === undefined) continue;
+    for (const dup of duplicateKeys(doc.text())) {
+      const where = (p: Place) => `line ${p.line} column ${p.column}`;
+      out.add(
+        'warning',
+        file,
+        dup.path,
+        undefined,
+        `"${dup.key}" is written twice in this ${dup.path.startsWith('[') ? 'entry' : 'document'}, at ${where(dup.first)} and at ${where(dup.second)}; the app reads only the later one`,
+      );
+    }
+  }
+}
+
+/** True for a JSON string whose text is itself a JSON list or object. */
+function encodedTwice(text: string): boolean {
+  if (!/^\s*[[{]/.test(text)) return false;
+  try {
+    const inner: unknown = JSON.parse(text);
+    return typeof inner === 'object' && inner !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** "a list", "an object"; null stays "null". */
+function withArticle(type: string): string {
+  return type === 'null' ? type : `${/^[aeiou]/.test(type) ? 'an' : 'a'} ${type}`;
 }
 
 function jsonType(value: unknown): string {
@@ -281,7 +393,7 @@ function typeFaults<T>(
         file,
         `[${index}].${key}`,
         written(element[key]),
-        `${reason} but a ${jsonType(element[key])}; ${consequence[file]}`,
+        `${reason} but ${withArticle(jsonType(element[key]))}; ${consequence[file]}`,
       );
     }
   }
@@ -291,6 +403,9 @@ function typeFaults<T>(
     out.add('failure', file, `[${index}]`, undefined, `${reason}; ${consequence[file]}`);
   }
 }
+
+/** Longer than this, a title fills more of the home screen than a row should. */
+const longTitleChars = 120;
 
 function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Screens['home'] {
   const list = readList(out, 'guides.json', doc, GuideModel.fromJson);
@@ -308,6 +423,24 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
         written(json.title),
         'no title; shown as "-"',
       );
+    } else if (guide.title.trim() === '') {
+      out.add(
+        'warning',
+        'guides.json',
+        `[${i}].title`,
+        written(json.title),
+        guide.title === ''
+          ? 'an empty title; the home row shows no words, only its icon'
+          : 'a title of spaces only; the home row shows no words, only its icon',
+      );
+    } else if (guide.title.length > longTitleChars) {
+      out.add(
+        'warning',
+        'guides.json',
+        `[${i}].title`,
+        undefined,
+        `a title of ${guide.title.length.toLocaleString('en-US')} characters; the home row wraps to show every one of them, and the guide page's bar shows only its first line`,
+      );
     }
     if (json.text === undefined || json.text === null) {
       out.add(
@@ -319,7 +452,7 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
       );
     } else {
       const content = plainlyVisible(guide.text)
-        ? { visible: true, images: [] }
+        ? { visible: true, images: [], hidden: [] }
         : guideContent(guide.text);
       if (!content.visible) {
         out.add(
@@ -330,7 +463,22 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
           'no visible text; the guide opens on an empty card',
         );
       }
+      if (content.hidden.length > 0) {
+        const tags = content.hidden.map((t) => `<${t}>`);
+        const list =
+          tags.length === 1 ? tags[0] : `${tags.slice(0, -1).join(', ')} and ${tags.at(-1)}`;
+        out.add(
+          'warning',
+          'guides.json',
+          `[${i}].text`,
+          undefined,
+          `${list} ${tags.length === 1 ? 'is' : 'are'} not shown: the reader drops ${tags.length === 1 ? 'it' : 'them'} with all ${tags.length === 1 ? 'its' : 'their'} text`,
+        );
+      }
       for (const address of content.images) {
+        if (isCleartext(address, out.local)) {
+          out.add('warning', 'guides.json', `[${i}].text`, written(address), cleartext);
+        }
         // Pictures of the folder itself are looked for offline; others only on the network.
         if (isPictureAddress(address) && (images || out.isLocal(address))) {
           out.pictures.push({ file: 'guides.json', path: `[${i}].text`, address, inGuide: true });
@@ -431,11 +579,17 @@ function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
     out.picture(file, `[${i}].network_icon`, json.network_icon, offer.networkIcon);
     out.link(file, `[${i}].url`, json.url, offer.url, 'offer');
   }
-  return {
-    loads: list.loads && !orderFails,
-    shown: enabledOffers(records).length,
-    total: list.records.length,
-  };
+  const shown = enabledOffers(records).length;
+  if (list.loads && !orderFails && records.length > 0 && shown === 0) {
+    out.add(
+      'warning',
+      file,
+      '',
+      undefined,
+      'every offer is switched off (no user_enabled is "1"); the offers screen will be empty',
+    );
+  }
+  return { loads: list.loads && !orderFails, shown, total: list.records.length };
 }
 
 function checkApps(
@@ -522,13 +676,23 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
     return { on: false, why: 'by failure' };
   }
   for (const note of doc.notes ?? []) out.add('warning', file, '', undefined, note);
+  if (isJsonObject(doc.body)) {
+    adsKeys ??= adsKeyTable();
+    misspelt(
+      out,
+      file,
+      '',
+      doc.body,
+      adsKeys.map((k) => k.key),
+    );
+  }
   const reading = readAdsConfig(doc.status ?? 200, doc.body);
   if (reading.fault !== undefined) {
     const { key, reason } = reading.fault;
     if (key === undefined) {
       const what =
-        typeof doc.body === 'string' && doc.status === 200
-          ? `${reason} (${doc.body === '' ? 'an empty answer' : 'text'})`
+        typeof doc.body === 'string' && (doc.status ?? 200) === 200
+          ? `${reason} (${doc.body === '' ? 'an empty answer' : encodedTwice(doc.body) ? 'a JSON string that holds the object, written as JSON twice: write the object itself' : 'text'})`
           : reason;
       out.add('failure', file, '', undefined, `${what}; ${consequence[file]}`);
     } else {
@@ -568,6 +732,7 @@ export function checkDocuments(
   const home = checkGuides(out, docs['guides.json'], options.guideImages === true);
   const apps = checkApps(out, docs['apps.json'], ads.on);
   const offers = checkOffers(out, docs['offers.json']);
+  twiceWritten(out, docs);
   out.writeValues();
   return {
     findings: out.findings,

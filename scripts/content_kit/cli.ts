@@ -8,7 +8,7 @@ import { readArgs, UsageError } from '../../server/args';
 import { settings } from '../../src/config';
 import { checkDocuments, type Documents } from './check';
 import { fetchSites, readFolder } from './documents';
-import { checkPictures, isLocalPicture, type LocalImages } from './pictures';
+import { checkPictures, isLocalPicture, type LocalImages } from './picture_check';
 import { jsonReport, textReport, type Report } from './report';
 
 export { UsageError } from '../../server/args';

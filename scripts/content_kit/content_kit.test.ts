@@ -54,6 +54,13 @@ describe('a content folder, entry by entry', () => {
     expect(await listing(dir)).toEqual(before);
   });
 
+  test('the sample a maker copies passes its own check, ads on as the preview serves it', async () => {
+    const { status, text } = await check([path.join(repoRoot, 'server', 'sample')]);
+    expect(status).toBe(0);
+    expect(text).toMatch(/\n0 failures, /);
+    expect(text).toContain('  ads: on (is_active is true)\n');
+  });
+
   test('a good folder: every screen loads, and the summary says what each shows', async () => {
     const { status, text } = await check([await folder()]);
     expect(status).toBe(0);
@@ -321,6 +328,44 @@ describe('the command in its own process', () => {
     expect(status).toBe(1);
     expect(stdout).toContain(typeFaults[2].line);
     expect(stderr).toBe('');
+  });
+
+  test('a report far larger than a pipe holds arrives whole before the command ends', async () => {
+    // Two warnings for each of 2,000 offers: several times the 64 KiB a pipe holds.
+    const offers = Array.from({ length: 2000 }, (_, i) => ({
+      ...goodOffer,
+      name: 'Quest Hub - ',
+      url: `intent://offer/${i}`,
+    }));
+    const dir = await folder({ 'offers.json': offers });
+    for (const args of [[dir, '--json'], [dir]]) {
+      const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+      const child = spawn(tsx, [path.join(repoRoot, 'scripts', 'check_content.ts'), ...args], {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      // A reader that stops for a while after the first bytes, as `| less` does: the pipe
+      // fills while the command wants to end.
+      let stdout = '';
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (c: string) => {
+        if (stdout === '') {
+          child.stdout.pause();
+          setTimeout(() => child.stdout.resume(), 1000);
+        }
+        stdout += c;
+      });
+      const ended = new Promise((resolve) => child.stdout.on('end', resolve));
+      expect(await exit).toBe(0);
+      await ended;
+      expect(stdout.length).toBeGreaterThan(4 * 65536);
+      if (args.includes('--json')) {
+        expect(JSON.parse(stdout)).toMatchObject({ warnings: 4000, exitStatus: 0 });
+      } else {
+        expect(stdout).toMatch(/\n0 failures, 4000 warnings: every screen would load\n$/);
+      }
+    }
   });
 
   test('a usage error: exit 2', async () => {

@@ -1,17 +1,19 @@
 // Getting the four documents: from a content folder laid out as the hosts serve it, or from
 // the live hosts of the settings through the app's own content client and its limits.
 import { isUtf8 } from 'node:buffer';
-import { readdir, stat } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fetchAdsConfig } from '../../src/ads/applovin/ad_config';
 import { urls } from '../../src/config';
 import { HttpClient, HttpClientFailure } from '../../src/platform/http_client';
-import { decodeBody, maxBodyBytes } from '../../src/platform/http_core';
+import { maxBodyBytes } from '../../src/platform/http_body_cap';
+import { decodeBody } from '../../src/platform/http_core';
+import { openFolderFile, readHead } from '../../server/folder_files';
 import type { ContentDocument, Documents } from './check';
 import { syntaxFault } from './json_source';
-import { readStart } from './read_start';
-import { documentNames, type DocumentName } from './report';
+import { nearMiss } from './near_miss';
+import { documentNames, mib, type DocumentName } from './report';
 
 /** The app's client stops reading a body at this size; the kit reads no more of a file. */
 export const maxDocumentBytes = maxBodyBytes;
@@ -19,35 +21,18 @@ export const maxDocumentBytes = maxBodyBytes;
 /** Stands for the preview server's own address in a content folder (as in the sample). */
 export const originPlaceholder = '${ORIGIN}';
 
-function mib(bytes: number): string {
-  return `${(bytes / (1024 * 1024)).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MiB`;
-}
-
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
 /**
- * A file of the folder that is most likely meant as `name`, for a document that is missing:
- * the same name in other letter case or with spaces around it, another extension after it
- * (`guides.json.txt`), or a name one letter away (`guide.json`). Hosts match names exactly.
+ * "little-endian" or "big-endian" for a file saved as UTF-16 (a byte-order mark, or the zero
+ * bytes every ASCII character gets), else null.
  */
-export function nearMiss(name: string, present: readonly string[]): string | null {
-  const stem = name.replace(/\.json$/, '');
-  const squash = (n: string) => n.trim().toLowerCase();
-  return (
-    present.find((p) => p !== name && squash(p) === name) ??
-    present.find((p) => squash(p).startsWith(`${name}.`)) ??
-    present.find((p) => p !== name && squash(p).replace(/\.[a-z0-9]+$/, '') === stem) ??
-    present.find((p) => /\.json$/i.test(p) && oneEditAway(squash(p), name)) ??
-    null
-  );
-}
-
-function oneEditAway(a: string, b: string): boolean {
-  if (a === b || Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && a[i] === b[i]) i++;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+export function utf16Order(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'little-endian';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'big-endian';
+  if (bytes.length >= 2 && bytes[0] !== 0 && bytes[1] === 0) return 'little-endian';
+  if (bytes.length >= 2 && bytes[0] === 0 && bytes[1] !== 0) return 'big-endian';
+  return null;
 }
 
 async function missingReason(folder: string, name: string): Promise<string> {
@@ -78,29 +63,46 @@ export async function readFolderDocument(
   name: DocumentName,
   origin: string,
 ): Promise<ContentDocument> {
-  const file = path.join(folder, name);
-  let size: number;
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) return { ok: false, reason: 'not a file' };
-    size = info.size;
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return { ok: false, reason: await missingReason(folder, name) };
-    if (code === 'ELOOP') return { ok: false, reason: 'a link that leads in a loop' };
-    return { ok: false, reason: `cannot be read (${code})` };
+  const found = await openFolderFile(path.join(folder, name), { root: folder, directly: false });
+  if ('fault' in found) {
+    switch (found.fault) {
+      case 'missing':
+        return { ok: false, reason: await missingReason(folder, name) };
+      case 'loop':
+        return { ok: false, reason: 'a link that leads in a loop' };
+      case 'outside':
+        return {
+          ok: false,
+          reason:
+            'a link that leads out of the folder, which the preview does not serve and the check does not read',
+        };
+      case 'not-a-file':
+        return { ok: false, reason: 'not a regular file (a folder, a FIFO or a device)' };
+      case 'unreadable':
+        return { ok: false, reason: `cannot be read (${found.code})` };
+    }
   }
-  if (size > maxDocumentBytes) {
-    return {
-      ok: false,
-      reason: `${mib(size)}, more than the app reads (${mib(maxDocumentBytes)}): not read`,
-    };
-  }
+  const { handle, size } = found.opened;
   let bytes: Uint8Array;
   try {
-    bytes = await readStart(file, size);
+    if (size > maxDocumentBytes) {
+      return {
+        ok: false,
+        reason: `${mib(size)}, more than the app reads (${mib(maxDocumentBytes)}): not read`,
+      };
+    }
+    bytes = await readHead(handle, size);
   } catch (error) {
     return { ok: false, reason: `cannot be read (${(error as NodeJS.ErrnoException).code})` };
+  } finally {
+    await handle.close();
+  }
+  const utf16 = utf16Order(bytes);
+  if (utf16 !== null) {
+    return {
+      ok: false,
+      reason: `saved as UTF-16 (${utf16}), which the app reads as bytes of nonsense: save it as UTF-8`,
+    };
   }
   const notes: string[] = [];
   if (!isUtf8(bytes)) {

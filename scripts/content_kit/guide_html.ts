@@ -9,34 +9,58 @@ const notPlain = new RegExp(
   'i',
 );
 
+/** Elements that stand for something shown in a browser (a frame, a player, a drawing). */
+const embedTags: ReadonlySet<string> = new Set([
+  'audio',
+  'canvas',
+  'embed',
+  'iframe',
+  'math',
+  'object',
+  'svg',
+  'video',
+]);
+
 /**
- * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`, and
+ * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`,
  * whether anything shows at all (text other than spaces outside the elements the reader never
- * shows, or a picture).
+ * shows, or a picture), and which of those dropped elements a maker meant to be seen: one that
+ * holds text, or an embed.
  */
-export function guideContent(html: string): { images: string[]; visible: boolean } {
+export function guideContent(html: string): {
+  images: string[];
+  visible: boolean;
+  hidden: string[];
+} {
   const images: string[] = [];
+  const hidden = new Set<string>();
   let visible = false;
-  let hidden = 0;
+  // The dropped elements open around the text now read, outermost first.
+  const open: string[] = [];
   const parser = new Parser(
     {
       onopentag(name, attribs) {
         if (name === 'img') {
-          visible = true;
-          if (attribs.src !== undefined) images.push(attribs.src);
-        } else if (hiddenTags.has(name)) hidden += 1;
+          if (open.length === 0) visible = true;
+          if (attribs.src !== undefined && open.length === 0) images.push(attribs.src);
+        } else if (hiddenTags.has(name)) {
+          if (open.length === 0 && embedTags.has(name)) hidden.add(name);
+          open.push(name);
+        }
       },
       onclosetag(name) {
-        if (hiddenTags.has(name) && hidden > 0) hidden -= 1;
+        if (hiddenTags.has(name) && open.length > 0) open.pop();
       },
       ontext(text) {
-        if (hidden === 0 && !visible && /\S/.test(text)) visible = true;
+        if (!/\S/.test(text)) return;
+        if (open.length === 0) visible = true;
+        else hidden.add(open[0]!);
       },
     },
     { decodeEntities: true, lowerCaseTags: true },
   );
   parser.end(html);
-  return { images, visible };
+  return { images, visible, hidden: [...hidden] };
 }
 
 /**

@@ -36,9 +36,14 @@ export function placeOf(text: string, offset: number): Place {
   return { line, column: offset - start + 1 };
 }
 
+function isComment(text: string, at: number): boolean {
+  return text[at] === '/' && (text[at + 1] === '/' || text[at + 1] === '*');
+}
+
 function describe(text: string, at: number): string {
   if (at >= text.length) return 'the text ends too early';
   const c = text[at]!;
+  if (isComment(text, at)) return 'a comment (comments are not JSON: take it out)';
   if (c === '\uFEFF') return 'a byte-order mark inside the text';
   const code = c.charCodeAt(0);
   if (code < 0x20) return `a control character (U+${code.toString(16).padStart(4, '0')})`;
@@ -51,13 +56,50 @@ const wsRun = /[ \t\n\r]*/y;
 const wholeString = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const numberRun = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
+/** A key written twice in one entry (or in the document's own object): the later one is read. */
+export interface DuplicateKey {
+  /** The entry's path and the key: `[3].title`, or `.banner` for a key of the document's object. */
+  path: string;
+  key: string;
+  first: Place;
+  second: Place;
+}
+
+/** A duplicate as the walk notes it: the offsets of the two keys. */
+interface DuplicateAt {
+  path: string;
+  key: string;
+  firstAt: number;
+  secondAt: number;
+}
+
+/** An open list or object while the walk is inside it. */
+interface Frame {
+  close: ']' | '}';
+  depth: number;
+  path: string;
+  /** Members seen so far. */
+  n: number;
+  start: number;
+  /** Where each key was first written, for an entry or the document's own object. */
+  keys: Map<string, number> | null;
+}
+
 /**
- * Walks `text` as JSON; records the spans of the `wanted` values down to `depth` 2 (entries and
- * their fields) when `spans` is given. Throws Stop at the first fault.
+ * Walks `text` as JSON, with a stack of its own rather than the call stack, so content nested
+ * however deep is walked to its end. Records the spans of the `wanted` values down to depth 2
+ * (entries and their fields) when `spans` is given, and keys written twice in one entry when
+ * `duplicates` is. Throws Stop at the first fault.
  */
-function scan(text: string, spans: Spans | null, wanted: ReadonlySet<string>): void {
+function scan(
+  text: string,
+  spans: Spans | null,
+  wanted: ReadonlySet<string>,
+  duplicates: DuplicateAt[] | null = null,
+): void {
   // The entries that hold a wanted path: only their fields are named, the rest only walked.
   const holders = new Set([...wanted].map((p) => /^\[\d+\]/.exec(p)?.[0] ?? ''));
+  const naming = spans !== null || duplicates !== null;
   let i = 0;
   const skip = () => {
     wsRun.lastIndex = i;
@@ -105,28 +147,8 @@ function scan(text: string, spans: Spans | null, wanted: ReadonlySet<string>): v
     if (!numberRun.test(text)) fail(i);
     i = numberRun.lastIndex;
   };
-  const value = (path: string, depth: number) => {
-    skip();
-    const start = i;
-    const c = text[i];
-    if (c === '{') object(path, depth);
-    else if (c === '[') array(depth);
-    else if (c === '"') string();
-    else if (c === 't') literal('true');
-    else if (c === 'f') literal('false');
-    else if (c === 'n') literal('null');
-    else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) number();
-    else if (c === "'") fail(i, 'a single quote (JSON strings take double quotes)');
-    else fail(i);
+  const record = (path: string, depth: number, start: number) => {
     if (spans !== null && depth >= 1 && depth <= 2 && wanted.has(path)) spans.set(path, [start, i]);
-  };
-  /** Past `open`; false when the list or object closes at once. */
-  const opens = (close: string) => {
-    i++;
-    skip();
-    if (text[i] !== close) return true;
-    i++;
-    return false;
   };
   /** After a member: true past its comma when another follows, false past the close. */
   const another = (close: string, what: string): boolean => {
@@ -145,41 +167,96 @@ function scan(text: string, spans: Spans | null, wanted: ReadonlySet<string>): v
       i,
       text[i] === undefined
         ? `the ${what} is never closed`
-        : `${describe(text, i)} (a missing comma?)`,
+        : `${describe(text, i)}${isComment(text, i) ? '' : ' (a missing comma?)'}`,
     );
   };
-  const array = (depth: number) => {
-    if (!opens(']')) return;
-    for (let n = 0; ; n++) {
-      value(depth === 0 && spans !== null ? `[${n}]` : '', depth + 1);
-      if (!another(']', 'list')) return;
+  /** The next element of a list: where its value goes. */
+  const element = (frame: Frame) => ({
+    path: frame.depth === 0 && naming ? `[${frame.n}]` : '',
+    depth: frame.depth + 1,
+  });
+  /** The next member of an object, read up to its value: where that value goes. */
+  const member = (frame: Frame) => {
+    skip();
+    if (text[i] !== '"') {
+      fail(
+        i,
+        text[i] === "'"
+          ? 'a single quote (JSON names take double quotes)'
+          : `${describe(text, i)}${isComment(text, i) ? '' : ' where a quoted name belongs'}`,
+      );
     }
-  };
-  const object = (path: string, depth: number) => {
-    if (!opens('}')) return;
-    for (;;) {
-      skip();
-      if (text[i] !== '"') {
-        fail(
-          i,
-          text[i] === "'"
-            ? 'a single quote (JSON names take double quotes)'
-            : `${describe(text, i)} where a quoted name belongs`,
-        );
+    const keyStart = i;
+    string();
+    const named =
+      frame.depth === 0
+        ? naming
+        : frame.depth === 1 && (holders.has(frame.path) || duplicates !== null);
+    const raw = named ? text.slice(keyStart + 1, i - 1) : '';
+    const key = raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+    if (frame.keys !== null) {
+      const before = frame.keys.get(key);
+      if (before === undefined) frame.keys.set(key, keyStart);
+      else {
+        duplicates!.push({
+          path: `${frame.path}.${key}`,
+          key,
+          firstAt: before,
+          secondAt: keyStart,
+        });
       }
-      const keyStart = i;
-      string();
-      const named = depth === 0 ? spans !== null : depth === 1 && holders.has(path);
-      const raw = named ? text.slice(keyStart + 1, i - 1) : '';
-      const key = raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
-      skip();
-      if (text[i] !== ':') fail(i, `${describe(text, i)} where ":" belongs`);
-      i++;
-      value(named ? `${path}.${key}` : '', depth + 1);
-      if (!another('}', 'object')) return;
     }
+    skip();
+    if (text[i] !== ':') fail(i, `${describe(text, i)} where ":" belongs`);
+    i++;
+    return { path: named ? `${frame.path}.${key}` : '', depth: frame.depth + 1 };
   };
-  value('', 0);
+
+  const stack: Frame[] = [];
+  let want: { path: string; depth: number } | null = { path: '', depth: 0 };
+  for (;;) {
+    if (want !== null) {
+      const { path, depth } = want;
+      want = null;
+      skip();
+      const start = i;
+      const c = text[i];
+      if (c === '{' || c === '[') {
+        const close = c === '{' ? '}' : ']';
+        i++;
+        skip();
+        if (text[i] === close) {
+          i++;
+          record(path, depth, start);
+        } else {
+          const keys =
+            duplicates !== null && c === '{' && depth <= 1 ? new Map<string, number>() : null;
+          const frame: Frame = { close, depth, path, n: 0, start, keys };
+          stack.push(frame);
+          want = c === '[' ? element(frame) : member(frame);
+          continue;
+        }
+      } else {
+        if (c === '"') string();
+        else if (c === 't') literal('true');
+        else if (c === 'f') literal('false');
+        else if (c === 'n') literal('null');
+        else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) number();
+        else if (c === "'") fail(i, 'a single quote (JSON strings take double quotes)');
+        else fail(i);
+        record(path, depth, start);
+      }
+    }
+    const top = stack[stack.length - 1];
+    if (top === undefined) break;
+    if (another(top.close, top.close === ']' ? 'list' : 'object')) {
+      top.n += 1;
+      want = top.close === ']' ? element(top) : member(top);
+    } else {
+      stack.pop();
+      record(top.path, top.depth, top.start);
+    }
+  }
   skip();
   if (i < text.length) fail(i, `${describe(text, i)} after the end of the document`);
 }
@@ -193,6 +270,46 @@ export function syntaxFault(text: string): SyntaxFault | null {
     if (!(error instanceof Stop)) throw error;
     return { ...placeOf(text, error.at), reason: error.reason };
   }
+}
+
+/** The keys written twice in one entry of a JSON document; empty when it is not JSON. */
+export function duplicateKeys(text: string): DuplicateKey[] {
+  // The walk notes offsets; they become places in one pass at the end, so a document with a
+  // duplicate in every entry costs one walk, not one per duplicate.
+  const found: DuplicateAt[] = [];
+  try {
+    scan(text, null, new Set(), found);
+  } catch (error) {
+    if (!(error instanceof Stop)) throw error;
+    return [];
+  }
+  const places = placesOf(
+    text,
+    found.flatMap((d) => [d.firstAt, d.secondAt]),
+  );
+  return found.map((d) => ({
+    path: d.path,
+    key: d.key,
+    first: places.get(d.firstAt)!,
+    second: places.get(d.secondAt)!,
+  }));
+}
+
+/** The places of many offsets, found in one pass over the text. */
+function placesOf(text: string, offsets: readonly number[]): Map<number, Place> {
+  const places = new Map<number, Place>();
+  let line = 1;
+  let start = 0;
+  let next = text.indexOf('\n');
+  for (const offset of [...new Set(offsets)].sort((a, b) => a - b)) {
+    while (next !== -1 && next < offset) {
+      line += 1;
+      start = next + 1;
+      next = text.indexOf('\n', start);
+    }
+    places.set(offset, { line, column: offset - start + 1 });
+  }
+  return places;
 }
 
 /** The written text of the `wanted` entries and fields of a JSON document; null if not JSON. */

@@ -8,10 +8,11 @@ import path from 'node:path';
 
 import { guideContent, plainlyVisible } from './guide_html';
 import { runCheckContent, stoppedStatus } from './cli';
-import { remotePictureFault } from './pictures';
-import { recheckLines, watchFolder } from './watch';
-import { shellQuote, type Report } from './report';
+import { remotePictureFault } from './picture_check';
+import { isEditorScratch, recheckLines, watchFolder } from './watch';
+import { findingLine, shellQuote, terminalSafe, type Report } from './report';
 import {
+  canMakeDevices,
   goodApp,
   goodBanner,
   goodGuide,
@@ -20,7 +21,7 @@ import {
   tempFolders,
   svgText,
 } from './test_folders';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 
 const repoRoot = path.join(__dirname, '..', '..');
 const folder = tempFolders();
@@ -58,8 +59,11 @@ function checkProcess(args: string[], sitesAt?: string, env: Record<string, stri
   return { child, exit, stdout: () => stdout, stderr: () => stderr };
 }
 
+const findingStart = /^(ads|guides|apps|offers)\.json[ :]/;
+
 describe('a maker’s mistakes, each in a small folder', () => {
-  test.each(makerMistakes)('$name', async ({ change, lines, absent, exit }) => {
+  const runnable = makerMistakes.filter((c) => c.needsDevice !== true || canMakeDevices);
+  test.each(runnable)('$name', async ({ change, lines, absent, exit }) => {
     const dir = await folder(change);
     const report = await check([dir]);
     for (const line of lines) {
@@ -72,8 +76,26 @@ describe('a maker’s mistakes, each in a small folder', () => {
     const findings = report.lines
       .slice(1, report.lines.indexOf('What the app would show:'))
       .filter((l) => !['', 'Failures:', 'Warnings:'].includes(l));
-    for (const l of findings) expect(l).toMatch(/^(ads|guides|apps|offers)\.json[ :]/);
+    for (const l of findings) expect(l).toMatch(findingStart);
+
+    // The same words in --json and in the preview's re-check.
+    const json = JSON.parse((await check([dir, '--json'])).text) as Report;
+    const jsonLines = json.findings.map((f) => terminalSafe(findingLine(f)));
+    const recheck = recheckLines([], await buildFirst(dir)).map((l) =>
+      l.replace(/^(failure|warning): /, ''),
+    );
+    for (const line of lines.filter((l) => findingStart.test(l))) {
+      expect(jsonLines.filter((l) => l.startsWith(line))).toHaveLength(1);
+      expect(recheck.filter((l) => l.startsWith(line))).toHaveLength(1);
+    }
   });
+
+  const needDevice = makerMistakes.filter((c) => c.needsDevice === true && !canMakeDevices);
+  if (needDevice.length > 0)
+    test.skip.each(needDevice)(
+      '$name (skipped: this machine does not let a test make a device file; run as root)',
+      () => undefined,
+    );
 
   test('--strict fails on an offline picture warning', async () => {
     const dir = await folder({
@@ -195,12 +217,24 @@ describe('Ctrl-C during --network', () => {
   });
 });
 
+/** The preview's watch of a folder, after its first check, and what it says. */
+async function watchOf(dir: string) {
+  const first = await buildFirst(dir);
+  const said: string[] = [];
+  const watching = watchFolder(
+    dir,
+    'http://127.0.0.1:8787',
+    first.findings,
+    (l) => said.push(l),
+    50,
+  );
+  return { said, watching };
+}
+
 describe('the preview re-checks after each change', () => {
   test('a broken edit is said with its place, and the fix says all screens load', async () => {
     const dir = await folder();
-    const first = await buildFirst(dir);
-    const said: string[] = [];
-    const watching = watchFolder(dir, 'http://127.0.0.1:8787', first, (l) => said.push(l), 50);
+    const { said, watching } = await watchOf(dir);
     try {
       await writeFile(path.join(dir, 'guides.json'), '[{"title": "A",}]');
       await eventually(() => expect(said.join('\n')).toContain('guides.json:1:15: not valid JSON'));
@@ -210,7 +244,9 @@ describe('the preview re-checks after each change', () => {
       await writeFile(path.join(dir, 'guides.json'), JSON.stringify([goodGuide]));
       await eventually(() => expect(said.join('\n')).toContain('all screens load'));
       await watching.settled();
-      expect(said).toContain('  1 finding gone');
+      expect(said).toContainEqual(
+        expect.stringMatching(/^ {2}gone: failure guides\.json:1:15: not valid JSON/),
+      );
 
       said.length = 0;
       await writeFile(path.join(dir, 'images', 'icon.png'), 'text');
@@ -230,7 +266,49 @@ describe('the preview re-checks after each change', () => {
     }
   });
 
-  test('the lines of a re-check: what is new, how many are gone, the verdict', () => {
+  test('an images/ replaced while watched is watched anew; editor scratch files are not named', async () => {
+    const dir = await folder({
+      'apps.json': [{ ...goodApp, image: '${ORIGIN}/images/icon.png' }, goodBanner],
+      images: { 'icon.png': pngBytes },
+    });
+    const { said, watching } = await watchOf(dir);
+    try {
+      // The folder copied in again, as a maker does from a design tool's export.
+      await rm(path.join(dir, 'images'), { recursive: true });
+      await mkdir(path.join(dir, 'images'));
+      await writeFile(path.join(dir, 'images', 'icon.png'), pngBytes);
+      await eventually(() => expect(said.join('\n')).toContain('all screens load'));
+      await watching.settled();
+      said.length = 0;
+      // A change inside the new images/, and nothing else, is seen and checked.
+      await writeFile(path.join(dir, 'images', '.icon.png.swp'), 'vim swap');
+      await writeFile(path.join(dir, 'images', 'icon.png'), 'no longer a picture');
+      await eventually(() => expect(said.join('\n')).toContain('images/icon.png is not a picture'));
+      await watching.settled();
+      expect(said.filter((l) => l.endsWith('changed:'))).toEqual(['images/icon.png changed:']);
+    } finally {
+      watching.close();
+    }
+  });
+
+  test.each([
+    ['guides.json~', true],
+    ['.guides.json.swp', true],
+    ['#guides.json#', true],
+    ['.#guides.json', true],
+    ['4913', true],
+    ['guides.json.tmp', true],
+    ['.goutputstream-QWERTY', true],
+    ['guides.json___jb_tmp___', true],
+    ['.guides.json.a1B2c3', true],
+    ['guides.json', false],
+    ['images/icon.png', false],
+    ['images/my map.svg', false],
+  ])('%s is an editor scratch file: %s', (name, scratch) => {
+    expect(isEditorScratch(name)).toBe(scratch);
+  });
+
+  test('the lines of a re-check: what is new, what is gone, the verdict', () => {
     const finding = (path: string) => ({
       level: 'failure' as const,
       file: 'guides.json' as const,
@@ -244,7 +322,7 @@ describe('the preview re-checks after each change', () => {
       '2 failures, 0 warnings: some screens would not load as written',
     ]);
     expect(recheckLines([finding('[0]')], report([]))).toEqual([
-      '1 finding gone',
+      'gone: failure guides.json [0]: x',
       'all screens load (0 failures, 0 warnings: every screen would load as written)',
     ]);
   });
@@ -388,15 +466,14 @@ describe('pictures on other hosts, with --network', () => {
     ['/stalls.png', 'the picture did not arrive in time'],
   ])('%s: %s', async (name, fault) => {
     const limits = { headersMs: 300, bodyMs: 600 };
-    expect(await remotePictureFault(`${at}${name}`, { limits })).toBe(fault);
+    expect((await remotePictureFault(`${at}${name}`, { limits }))?.text ?? null).toBe(fault);
   });
 
   test('Ctrl-C stops a picture that is on its way', async () => {
     const stop = new AbortController();
     setTimeout(() => stop.abort(), 100);
     const limits = { headersMs: 5000, bodyMs: 5000 };
-    expect(await remotePictureFault(`${at}/stalls.png`, { limits, signal: stop.signal })).toBe(
-      'the check was stopped',
-    );
+    const fault = await remotePictureFault(`${at}/stalls.png`, { limits, signal: stop.signal });
+    expect(fault).toEqual({ text: 'the check was stopped', shows: false });
   });
 });

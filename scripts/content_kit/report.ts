@@ -52,25 +52,63 @@ export interface Report {
 
 const maxValueChars = 60;
 
+/** A size in MiB, as the reports say sizes. */
+export function mib(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MiB`;
+}
+
+/**
+ * The JSON text of `value`, written only as far as `max` characters: a value nested however
+ * deep costs no more than that, in time or in stack. JSON has no word for a number too large
+ * to hold (`1e400` reads as Infinity): such a number is written as it reads.
+ */
+function jsonPrefix(value: unknown, max: number): string {
+  let out = '';
+  const put = (text: string) => {
+    out += text;
+    return out.length <= max;
+  };
+  const walk = (v: unknown): boolean => {
+    if (typeof v === 'number' && !Number.isFinite(v)) return put(String(v));
+    if (v === null || typeof v !== 'object') return put(JSON.stringify(v) ?? String(v));
+    if (Array.isArray(v)) {
+      if (!put('[')) return false;
+      for (let k = 0; k < v.length; k++) {
+        if ((k > 0 && !put(',')) || !walk(v[k])) return false;
+      }
+      return put(']');
+    }
+    if (!put('{')) return false;
+    let first = true;
+    for (const [k, x] of Object.entries(v)) {
+      if ((!first && !put(',')) || !put(`${JSON.stringify(k)}:`) || !walk(x)) return false;
+      first = false;
+    }
+    return put('}');
+  };
+  walk(value);
+  return out;
+}
+
 /** A value as one short JSON literal. */
 export function showValue(value: unknown): string {
   if (value === undefined) return '(missing)';
-  let text: string;
-  try {
-    // JSON has no word for a number too large to hold (`1e400` reads as Infinity).
-    text =
-      typeof value === 'number' && !Number.isFinite(value)
-        ? String(value)
-        : (JSON.stringify(value) ?? String(value));
-  } catch {
-    text = String(value);
-  }
-  return clip(text);
+  return clip(jsonPrefix(value, maxValueChars));
 }
 
 /** A value's text cut to one short line's worth. */
 export function clip(text: string): string {
   return text.length > maxValueChars ? `${text.slice(0, maxValueChars - 1)}…` : text;
+}
+
+// Control characters other than line breaks and tabs: C0, DEL and the C1 range, which some
+// terminals obey as ESC sequences.
+const controls = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** Text for a terminal: every control character written as its `\u` escape. */
+export function terminalSafe(text: string): string {
+  return text.replace(controls, escaped);
 }
 
 export function findingLine(f: Finding): string {
@@ -130,9 +168,10 @@ export function textReport(report: Report): string {
   }
   lines.push('', 'What the app would show:', ...summaryLines(report).map((l) => `  ${l}`));
   lines.push('', verdictLine(report));
-  return lines.join('\n');
+  return terminalSafe(lines.join('\n'));
 }
 
+/** The report as JSON, C1 controls escaped too (JSON leaves them raw), for `| jq` in a terminal. */
 export function jsonReport(report: Report): string {
-  return JSON.stringify(report, null, 2);
+  return terminalSafe(JSON.stringify(report, null, 2));
 }

@@ -19,14 +19,14 @@ const validators = Object.fromEntries(
 
 describe('the content schemas', () => {
   test.each([
-    ['ads.json', 'ads-on.json'],
-    ['ads.json', 'ads-off.json'],
-    ['guides.json', 'guides.json'],
-    ['apps.json', 'apps.json'],
-    ['offers.json', 'offers.json'],
-  ])('%s accepts the sample %s', (document, sample) => {
+    ['ads.json', 'sample/ads.json'],
+    ['ads.json', 'profiles/ads-off.json'],
+    ['guides.json', 'sample/guides.json'],
+    ['apps.json', 'sample/apps.json'],
+    ['offers.json', 'sample/offers.json'],
+  ])('%s accepts the server’s %s', (document, sample) => {
     const validate = validators[document];
-    expect(validate(readJson('server', 'sample', sample))).toBe(true);
+    expect(validate(readJson('server', ...sample.split('/')))).toBe(true);
   });
 
   test.each(Object.entries(goodFolder()))('%s accepts the good test folder', (document, value) => {

@@ -1,13 +1,44 @@
 // Small content folders for the kit's tests: one good folder, and the faults a maker makes,
 // each as the one change to it that shows the fault.
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-export type FileContent = unknown | { raw: string | Buffer } | { sizeBytes: number } | null;
+/** Not a regular file: a FIFO (`mkfifo`), or a character device like /dev/zero (`mknod`). */
+export type SpecialFile = { special: 'fifo' | 'zero-device' };
 
-/** A picture file's bytes, or a symbolic link to `link` (relative to images/). */
-export type ImageContent = string | Buffer | { link: string };
+export type FileContent =
+  | unknown
+  | { raw: string | Buffer }
+  | { sizeBytes: number }
+  | { link: string }
+  | SpecialFile
+  | null;
+
+/** A picture file's bytes, a symbolic link to `link` (relative to images/), or a special file. */
+export type ImageContent = string | Buffer | { link: string } | SpecialFile;
+
+/** Makes a FIFO or a /dev/zero-like device at `file`. */
+function makeSpecial(file: string, kind: SpecialFile['special']): void {
+  if (kind === 'fifo') execFileSync('mkfifo', [file]);
+  else execFileSync('mknod', [file, 'c', '1', '5']);
+}
+
+/**
+ * Whether this machine lets the tests make a device file (root, and a file system that allows
+ * devices); checked once by making one.
+ */
+export const canMakeDevices: boolean = (() => {
+  const file = path.join(os.tmpdir(), `velmora-device-probe-${process.pid}`);
+  try {
+    execFileSync('mknod', [file, 'c', '1', '5'], { stdio: 'ignore' });
+    execFileSync('rm', ['-f', file]);
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 export interface FolderSpec {
   'ads.json'?: FileContent;
@@ -16,6 +47,8 @@ export interface FolderSpec {
   'offers.json'?: FileContent;
   /** Files of images/, by name. */
   images?: Record<string, ImageContent>;
+  /** images/ as a link to a folder beside the content folder, holding these files. */
+  imagesOutside?: Record<string, string | Buffer>;
   /** Other files of the folder, by name, as written. */
   other?: Record<string, string>;
 }
@@ -26,6 +59,13 @@ export const pngBytes = Buffer.from(
   'hex',
 );
 export const jpegBytes = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+/** The first bytes of a WebP picture: what phones and browsers look at to read one. */
+export const webpBytes = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x1a, 0, 0, 0]),
+  Buffer.from('WEBPVP8L'),
+  Buffer.alloc(14),
+]);
 export const svgText =
   '<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
 
@@ -60,7 +100,7 @@ export const goodOffer = {
 };
 export const secondOffer = { ...goodOffer, name: 'Brew 20 Potions', payout: '12' };
 
-export function goodFolder(): Required<Omit<FolderSpec, 'images' | 'other'>> {
+export function goodFolder(): Required<Omit<FolderSpec, 'images' | 'imagesOutside' | 'other'>> {
   return {
     'ads.json': goodAds,
     'guides.json': [goodGuide],
@@ -230,14 +270,18 @@ export const warningCases: FaultCase[] = [
 /** Writes `change` over the good folder into a new temporary folder; null leaves a file out. */
 export async function makeFolder(change: FolderSpec = {}): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-content-'));
-  const { images = {}, other = {}, ...docs } = change;
+  const { images = {}, imagesOutside, other = {}, ...docs } = change;
   const files = { ...goodFolder(), ...docs } as Record<string, FileContent>;
   for (const [name, content] of Object.entries(other))
     await writeFile(path.join(dir, name), content);
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(dir, name);
     if (content === null) continue;
-    if (typeof content === 'object' && content !== null && 'sizeBytes' in content) {
+    if (typeof content === 'object' && content !== null && 'link' in content) {
+      await symlink((content as { link: string }).link, file);
+    } else if (typeof content === 'object' && content !== null && 'special' in content) {
+      makeSpecial(file, (content as SpecialFile).special);
+    } else if (typeof content === 'object' && content !== null && 'sizeBytes' in content) {
       // A sparse file: the size is there, the disk space is not.
       await writeFile(file, '');
       await truncate(file, (content as { sizeBytes: number }).sizeBytes);
@@ -247,16 +291,32 @@ export async function makeFolder(change: FolderSpec = {}): Promise<string> {
       await writeFile(file, JSON.stringify(content, null, 2));
     }
   }
+  if (imagesOutside !== undefined) {
+    await mkdir(outsideOf(dir));
+    for (const [name, content] of Object.entries(imagesOutside)) {
+      await writeFile(path.join(outsideOf(dir), name), content);
+    }
+    await symlink(outsideOf(dir), path.join(dir, 'images'));
+    return dir;
+  }
   await mkdir(path.join(dir, 'images'));
   for (const [name, content] of Object.entries(images)) {
     const file = path.join(dir, 'images', name);
-    if (typeof content === 'object' && !Buffer.isBuffer(content)) await symlink(content.link, file);
-    else await writeFile(file, content);
+    if (typeof content === 'object' && 'special' in content) makeSpecial(file, content.special);
+    else if (typeof content === 'object' && !Buffer.isBuffer(content)) {
+      await symlink(content.link, file);
+    } else await writeFile(file, content);
   }
   return dir;
 }
 
-export const removeFolder = (dir: string) => rm(dir, { recursive: true, force: true });
+/** The folder beside a test folder that its images/ may link to. */
+const outsideOf = (dir: string) => `${dir}-outside`;
+
+export const removeFolder = async (dir: string) => {
+  await rm(dir, { recursive: true, force: true });
+  await rm(outsideOf(dir), { recursive: true, force: true });
+};
 
 /** For a test file: `makeFolder` whose folders are all removed when the file's tests end. */
 export function tempFolders(): (change?: FolderSpec) => Promise<string> {
@@ -278,6 +338,8 @@ export interface MistakeCase {
   /** Lines that must not start any report line (a picture said twice, a stale value). */
   absent?: string[];
   exit: 0 | 1;
+  /** Needs a device file, which only some machines let a test make. */
+  needsDevice?: true;
 }
 
 const local = (name: string) => `\${ORIGIN}/images/${name}`;
@@ -333,6 +395,14 @@ export const makerMistakes: MistakeCase[] = [
     change: { ...withIcon(local('icon.png')), images: { 'icon.png': { link: '../ads.json' } } },
     lines: [
       `apps.json [0].image ${shown('icon.png')}: images/icon.png is a link that leads out of images/`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'an images/ that is a link out of the folder',
+    change: { ...withIcon(local('icon.png')), imagesOutside: { 'icon.png': pngBytes } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/ is a link that leads out of the folder, which the preview does not serve; the placeholder is shown`,
     ],
     exit: 0,
   },
@@ -453,6 +523,230 @@ export const makerMistakes: MistakeCase[] = [
     lines: ['guides.json [1].text: no visible text; the guide opens on an empty card'],
     exit: 0,
   })),
+  {
+    name: 'a document saved as UTF-16',
+    change: {
+      'guides.json': { raw: Buffer.from(`\uFEFF${JSON.stringify([goodGuide])}`, 'utf16le') },
+    },
+    lines: [
+      'guides.json: saved as UTF-16 (little-endian), which the app reads as bytes of nonsense: save it as UTF-8; the home screen would show',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'the list written as one JSON string (encoded twice)',
+    change: { 'guides.json': JSON.stringify([goodGuide]) },
+    lines: [
+      'guides.json: not a JSON list but a JSON string that holds the list (written as JSON twice): write the list itself, not a string of it; the home screen would show',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'the ad configuration written as one JSON string (encoded twice)',
+    change: { 'ads.json': JSON.stringify(goodAds) },
+    lines: [
+      'ads.json: not a JSON object (a JSON string that holds the object, written as JSON twice: write the object itself); ads would be off',
+    ],
+    exit: 1,
+  },
+  ...(
+    [
+      ['//', '[\n  // the first guide\n  {"title": "A"}\n]', 'guides.json:2:3'],
+      ['/* */', '[{"title": "A" /* draft */}]', 'guides.json:1:16'],
+    ] as const
+  ).map(([kind, raw, where]): MistakeCase => ({
+    name: `a ${kind} comment`,
+    change: { 'guides.json': { raw } },
+    lines: [
+      `${where}: not valid JSON: a comment (comments are not JSON: take it out); the home screen would show`,
+    ],
+    exit: 1,
+  })),
+  {
+    name: 'a key written twice in one entry: both places, the later wins',
+    change: {
+      'apps.json': {
+        raw: '[\n  {"name": "A", "is_app": true,\n   "url": "https://a.example.com/", "name": "B"}\n]',
+      },
+    },
+    lines: [
+      'apps.json [0].name: "name" is written twice in this entry, at line 2 column 4 and at line 3 column 37; the app reads only the later one',
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a key one slip from one the app reads',
+    change: { 'ads.json': { is_actve: true, interstitial: 'i', banner: 'b', mrec: 'm' } },
+    lines: [
+      'ads.json .is_actve true: not a key the app reads; did you mean "is_active"? As written the app never sees this value',
+      'ads.json .is_active (missing): not a boolean; ads would be off for the run',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'a guide key in other letter case',
+    change: { 'guides.json': [{ Title: 'First Steps', text: '<p>x</p>' }] },
+    lines: ['guides.json [0].Title "First Steps": not a key the app reads; did you mean "title"?'],
+    exit: 0,
+  },
+  {
+    name: 'an http: picture on another host',
+    change: withIcon('http://cdn.example.com/icon.png'),
+    lines: [
+      'apps.json [0].image "http://cdn.example.com/icon.png": an http: address: release builds refuse cleartext traffic, so phones show the placeholder (debug builds and the web preview show it); serve it over https:',
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture without a scheme',
+    change: withIcon('//cdn.example.com/icon.png'),
+    lines: [
+      'apps.json [0].image "//cdn.example.com/icon.png": no scheme: the web preview shows it (with the page\'s own scheme), phones show the placeholder; write https:',
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture written into its address shows',
+    change: withIcon(`data:image/png;base64,${pngBytes.toString('base64')}`),
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'a picture named in another letter case than its file',
+    change: { ...withIcon(local('icon.PNG')), images: { 'icon.png': pngBytes } },
+    lines: [
+      `apps.json [0].image ${shown('icon.PNG')}: images/icon.PNG is missing, but images/ has "icon.png": hosts and phones match names exactly, letter case too, so write the name as the file has it; the placeholder is shown`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a WebP named .jpg shows, and is said to',
+    change: { ...withIcon(local('icon.jpg')), images: { 'icon.jpg': webpBytes } },
+    lines: [
+      `apps.json [0].image ${shown('icon.jpg')}: images/icon.jpg holds a WEBP picture but is named or typed as a JPEG picture; it shows (its own bytes are read), but rename it .webp`,
+    ],
+    absent: [
+      `apps.json [0].image ${shown('icon.jpg')}: images/icon.jpg holds a WEBP picture but is named or typed as a JPEG picture; the placeholder`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a very large picture',
+    change: {
+      ...withIcon(local('icon.png')),
+      images: { 'icon.png': Buffer.concat([pngBytes, Buffer.alloc(3 * 1024 * 1024)]) },
+    },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is 3.0 MiB: each player downloads all of it, on mobile data too, before it shows; make it smaller`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture that is a FIFO',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': { special: 'fifo' } } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is not a regular file (a folder, a FIFO or a device), which the preview does not serve; the placeholder is shown`,
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a picture that is a device like /dev/zero',
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': { special: 'zero-device' } } },
+    lines: [
+      `apps.json [0].image ${shown('icon.png')}: images/icon.png is not a regular file (a folder, a FIFO or a device), which the preview does not serve; the placeholder is shown`,
+    ],
+    exit: 0,
+    needsDevice: true,
+  },
+  {
+    name: 'a guides.json that is a FIFO',
+    change: { 'guides.json': { special: 'fifo' } },
+    lines: [
+      'guides.json: not a regular file (a folder, a FIFO or a device); the home screen would show',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'a guides.json that is a link out of the folder: not read',
+    change: { 'guides.json': { link: '/etc/passwd' } },
+    lines: [
+      'guides.json: a link that leads out of the folder, which the preview does not serve and the check does not read; the home screen would show',
+    ],
+    absent: ['guides.json:1:'],
+    exit: 1,
+  },
+  {
+    name: 'a guide title of spaces only',
+    change: { 'guides.json': [{ ...goodGuide, title: '   ' }] },
+    lines: [
+      'guides.json [0].title "   ": a title of spaces only; the home row shows no words, only its icon',
+    ],
+    exit: 0,
+  },
+  {
+    name: 'a guide title of thousands of characters',
+    change: { 'guides.json': [{ ...goodGuide, title: 'Tip '.repeat(750) }] },
+    lines: [
+      "guides.json [0].title: a title of 3,000 characters; the home row wraps to show every one of them, and the guide page's bar shows only its first line",
+    ],
+    exit: 0,
+  },
+  {
+    name: 'guide HTML the reader drops: a script and an embed',
+    change: {
+      'guides.json': [
+        {
+          title: 'Map',
+          text: '<p>See the map.</p><script>showMap()</script><iframe src="https://maps.example.com/"></iframe>',
+        },
+      ],
+    },
+    lines: [
+      'guides.json [0].text: <script> and <iframe> are not shown: the reader drops them with all their text',
+    ],
+    exit: 0,
+  },
+  {
+    name: 'guide HTML the reader drops: a style',
+    change: { 'guides.json': [{ title: 'Red', text: '<style>p { color: red }</style><p>x</p>' }] },
+    lines: ['guides.json [0].text: <style> is not shown: the reader drops it with all its text'],
+    exit: 0,
+  },
+  {
+    name: 'every offer switched off',
+    change: {
+      'offers.json': [
+        { ...goodOffer, user_enabled: '0' },
+        { ...secondOffer, user_enabled: '0' },
+      ],
+    },
+    lines: [
+      'offers.json: every offer is switched off (no user_enabled is "1"); the offers screen will be empty',
+    ],
+    exit: 0,
+  },
+  {
+    name: 'C1 control characters in a value are printed escaped',
+    change: { 'offers.json': [{ ...goodOffer, name: 'Quest\u009b2J - ' }, secondOffer] },
+    lines: ['offers.json [0].name "Quest\\u009b2J - ": nothing after the last " - "'],
+    exit: 0,
+  },
+  {
+    name: 'a value nested 10,000 deep is checked like any other',
+    change: {
+      'offers.json': {
+        raw: `[{"name": "A", "payout": ${'{"a":'.repeat(10000)}1${'}'.repeat(10000)}}]`,
+      },
+    },
+    lines: ['offers.json [0].payout {"a":{"a":{"a":'],
+    exit: 1,
+  },
+  {
+    name: 'a document nested 10,000 deep and never closed: its place',
+    change: { 'guides.json': { raw: '['.repeat(10000) } },
+    lines: ['guides.json:1:10001: not valid JSON: the text ends too early'],
+    exit: 1,
+  },
   {
     name: 'a guide of one picture is not empty',
     change: {

@@ -1,11 +1,11 @@
 // The preview's re-check: the folder is watched while it is served, and after each change the
-// check runs again and says what is new (or that every screen loads), so a broken edit shows
-// in the terminal, not only as "Error getting data." in the app.
+// check runs again and says what is new and what is gone (or that every screen loads), so a
+// broken edit shows in the terminal, not only as "Error getting data." in the app.
 import { watch, type FSWatcher } from 'node:fs';
 import path from 'node:path';
 
 import { buildReport } from './cli';
-import { findingLine, verdictLine, type Finding, type Report } from './report';
+import { findingLine, terminalSafe, verdictLine, type Finding, type Report } from './report';
 
 export interface FolderWatch {
   /** Resolves when the check after the latest change has been said (for tests). */
@@ -14,38 +14,54 @@ export interface FolderWatch {
 }
 
 const key = (f: Finding) => findingLine(f);
+const levelWord = (f: Finding) => (f.level === 'failure' ? 'failure' : 'warning');
 
 /** The lines that say what a re-check found, given the findings of the check before it. */
 export function recheckLines(before: readonly Finding[], report: Report): string[] {
   const old = new Set(before.map(key));
   const now = new Set(report.findings.map(key));
   const added = report.findings.filter((f) => !old.has(key(f)));
-  const gone = before.filter((f) => !now.has(key(f))).length;
-  const lines = added.map(
-    (f) => `${f.level === 'failure' ? 'failure' : 'warning'}: ${findingLine(f)}`,
-  );
-  if (gone > 0) lines.push(`${gone === 1 ? '1 finding' : `${gone} findings`} gone`);
+  const gone = before.filter((f) => !now.has(key(f)));
+  const lines = [
+    ...added.map((f) => `${levelWord(f)}: ${findingLine(f)}`),
+    ...gone.map((f) => `gone: ${levelWord(f)} ${findingLine(f)}`),
+  ];
   lines.push(
     report.failures === 0 ? `all screens load (${verdictLine(report)})` : verdictLine(report),
   );
-  return lines;
+  return lines.map(terminalSafe);
 }
 
 /**
- * Watches `folder` and its images/; after each burst of changes (`quietMs` without another)
- * checks the folder again and hands the lines to `say`. `first` is the report already said.
+ * Files editors write beside the one being saved (swap, backup and lock files, atomic-save
+ * temporaries): no change of the content, so neither named nor a reason to check again.
+ */
+export function isEditorScratch(name: string): boolean {
+  const base = path.basename(name);
+  return (
+    /^\.#|^#.*#$|~$|\.sw[a-p]$|\.(tmp|temp|bak|orig|crswap)$/i.test(base) ||
+    /^\.goutputstream-|___jb_(tmp|old)___$|^4913$|^\.~lock\./.test(base) ||
+    /^\..*\.[A-Za-z0-9]{6}$/.test(base) // rsync and some editors: .name.XXXXXX
+  );
+}
+
+/**
+ * Watches `folder` and its images/ (also an images/ made, or removed and made again, after the
+ * start); after each burst of changes (`quietMs` without another) checks the folder again and
+ * hands the lines to `say`. `first` holds the findings already said.
  */
 export function watchFolder(
   folder: string,
   origin: string,
-  first: Report,
+  first: readonly Finding[],
   say: (line: string) => void,
   quietMs = 150,
 ): FolderWatch {
-  let findings = first.findings;
+  let findings = first;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
   let pending = false;
+  let closed = false;
   const changed = new Set<string>();
 
   const recheck = async () => {
@@ -57,18 +73,39 @@ export function watchFolder(
         {},
         origin,
       );
-      say(`${names.join(', ') || 'the folder'} changed:`);
+      say(terminalSafe(`${names.join(', ') || 'the folder'} changed:`));
       for (const line of recheckLines(findings, report)) say(`  ${line}`);
       findings = report.findings;
     } catch (error) {
-      say(`the check could not run: ${(error as Error).message}`);
+      say(terminalSafe(`the check could not run: ${(error as Error).message}`));
+    }
+  };
+
+  let images: FSWatcher | null = null;
+  /** images/ as it is now: a new folder of that name gets a new watcher. */
+  const watchImages = () => {
+    images?.close();
+    images = null;
+    if (closed) return;
+    try {
+      const w = watch(path.join(folder, 'images'), (_event, name) =>
+        schedule(name === null ? null : `images/${name.toString()}`),
+      );
+      w.on('error', () => {
+        w.close();
+        if (images === w) images = null;
+      });
+      images = w;
+    } catch {
+      // No images/ now: watched once it is made.
     }
   };
 
   const schedule = (name: string | null) => {
+    if (name !== null && isEditorScratch(name)) return;
     if (name !== null) changed.add(name);
-    // images/ made after the start: watch it from now on.
-    if (name === 'images' && !imagesWatched) add(path.join(folder, 'images'), 'images/');
+    // images/ made, removed or replaced: watch the one that is there now.
+    if (name === 'images') watchImages();
     pending = true;
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(() => {
@@ -78,22 +115,14 @@ export function watchFolder(
     }, quietMs);
   };
 
-  const watchers: FSWatcher[] = [];
-  let imagesWatched = false;
-  const add = (dir: string, prefix: string) => {
-    try {
-      const w = watch(dir, (_event, name) =>
-        schedule(name === null ? null : `${prefix}${name.toString()}`),
-      );
-      w.on('error', () => w.close());
-      watchers.push(w);
-      if (prefix !== '') imagesWatched = true;
-    } catch {
-      // A folder without images/ has nothing more to watch.
-    }
-  };
-  add(folder, '');
-  add(path.join(folder, 'images'), 'images/');
+  let top: FSWatcher | null = null;
+  try {
+    top = watch(folder, (_event, name) => schedule(name === null ? null : name.toString()));
+    top.on('error', () => top?.close());
+  } catch {
+    say(terminalSafe(`the folder ${folder} cannot be watched`));
+  }
+  watchImages();
 
   return {
     async settled() {
@@ -101,8 +130,10 @@ export function watchFolder(
       await running;
     },
     close() {
+      closed = true;
       if (timer !== null) clearTimeout(timer);
-      for (const w of watchers) w.close();
+      top?.close();
+      images?.close();
     },
   };
 }

@@ -2,6 +2,8 @@
 // UTF-8 and parsed as JSON only when the server says it is JSON. The platform twins
 // (http_client.ts, http_client.web.ts) differ only in who follows redirects.
 import { requestLimits } from '../config';
+import { maxBodyBytes } from './http_body_cap';
+import { RequestDeadlines, type RequestLimits } from './http_deadlines';
 
 /** Every failure of the client is this kind, so the fetcher can tell it from the rest. */
 export class HttpClientFailure extends Error {
@@ -21,8 +23,7 @@ export type RedirectMode = 'manual' | 'follow';
 
 export const maxRedirects = 5;
 
-/** 32 MiB: the feeds are about 2 MB at 10,000 entries, so anything this big is not a feed. */
-export const maxBodyBytes = 32 * 1024 * 1024;
+export { maxBodyBytes };
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
@@ -79,11 +80,12 @@ export function decodeBody(
   }
 }
 
-/** Time limits of one request, both counted from its start. */
-export interface RequestLimits {
-  headersMs: number;
-  bodyMs: number;
-}
+export type { RequestLimits };
+
+const expiredReasons = {
+  headers: 'no response headers in time',
+  body: 'the body did not arrive in time',
+} as const;
 
 /**
  * The body as bytes, at most `maxBodyBytes`: a declared length over it fails before reading,
@@ -139,15 +141,11 @@ export async function httpGet(
   // One controller per hop: a redirect hop is dropped while the next one goes on.
   let hop = new AbortController();
   let finished = false;
-  let expired: string | null = null;
-  const expire = (what: string) => () => {
-    expired = what;
-    hop.abort();
-  };
-  const headersTimer = setTimeout(expire('no response headers in time'), limits.headersMs);
-  const bodyTimer = setTimeout(expire('the body did not arrive in time'), limits.bodyMs);
+  const deadlines = new RequestDeadlines(limits, () => hop.abort());
   const fail = (reason: string, cause: unknown) =>
-    new HttpClientFailure(expired ?? reason, { cause });
+    new HttpClientFailure(deadlines.expired === null ? reason : expiredReasons[deadlines.expired], {
+      cause,
+    });
   try {
     let target = url;
     for (let redirects = 0; ; redirects++) {
@@ -178,7 +176,7 @@ export async function httpGet(
       const landed = redirect === 'follow' && response.redirected ? response.url : '';
       const refusal = landed === '' ? null : redirectRefusal(url, landed);
       if (refusal !== null) throw new HttpClientFailure(refusal);
-      clearTimeout(headersTimer);
+      deadlines.headersArrived();
       let bytes: Uint8Array;
       try {
         bytes = await readCapped(response);
@@ -190,8 +188,7 @@ export async function httpGet(
       return decodeBody(response.status, response.headers.get('content-type'), bytes);
     }
   } finally {
-    clearTimeout(headersTimer);
-    clearTimeout(bodyTimer);
+    deadlines.clear();
     if (!finished) hop.abort();
   }
 }

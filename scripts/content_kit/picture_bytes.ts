@@ -1,60 +1,8 @@
-// The pictures of a content folder's images/: which names the preview serves, with which type,
-// from which file, and what a picture's first bytes say it is. Shared by the content server and
-// the content kit.
-import { realpath } from 'node:fs/promises';
-import path from 'node:path';
-
-export const imageTypes: Record<string, string> = {
-  svg: 'image/svg+xml',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
+// What a picture's first bytes say it is, and the kinds the app shows, by media type and by
+// file name.
+import { imageTypes } from '../../server/folder_images';
 
 const extension = /\.([A-Za-z]+)$/;
-
-/**
- * The file name that `<origin>/images/<encoded>` names, decoded ("my%20icon.png" is
- * "my icon.png"), or null when it names no picture file of the folder itself: a slash or
- * backslash (another folder), a leading dot, a control character or an unknown extension.
- */
-export function imageFileName(encoded: string): string | null {
-  let name: string;
-  try {
-    name = decodeURIComponent(encoded);
-  } catch {
-    return null;
-  }
-  if (name === '' || name.startsWith('.') || /[/\\\u0000-\u001f\u007f]/.test(name)) return null;
-  const ext = extension.exec(name)?.[1]?.toLowerCase();
-  return ext !== undefined && ext in imageTypes ? name : null;
-}
-
-/**
- * The file the preview serves for the picture `name` of `folder`'s images/, or why there is
- * none: nothing by that name (or unreadable on the way), a link loop, or a link that leads out
- * of images/ (nothing is served through one).
- */
-export async function servedImageFile(
-  folder: string,
-  name: string,
-): Promise<{ file: string } | { fault: 'missing' | 'loop' | 'outside' }> {
-  const images = path.join(folder, 'images');
-  let file: string;
-  try {
-    file = await realpath(path.join(images, name));
-  } catch (error) {
-    return { fault: (error as NodeJS.ErrnoException).code === 'ELOOP' ? 'loop' : 'missing' };
-  }
-  return path.dirname(file) === (await realpath(images)) ? { file } : { fault: 'outside' };
-}
-
-/** The media type the preview answers for a picture file name. */
-export function imageType(name: string): string {
-  return imageTypes[extension.exec(name)![1]!.toLowerCase()]!;
-}
 
 export type PictureKind = 'png' | 'jpeg' | 'gif' | 'webp' | 'svg';
 
