@@ -144,23 +144,19 @@ describe('pages between the system bars', () => {
       // The pages beneath stay mounted: everything is looked up inside this page's frame.
       const frame = screen.getByTestId(pages[page].frame);
       const inFrame = within(frame);
-      const boxes = layOut(frame as unknown as HostNode, { x: 0, y: 0, width, height });
-      const boxOf = (id: string) => {
-        const box = boxes.get(inFrame.getByTestId(id) as unknown as HostNode);
-        if (!box) throw new Error(`${id} was not laid out`);
-        return box;
-      };
+      const layout = await layOut(frame as unknown as HostNode, { x: 0, y: 0, width, height });
+      const boxOf = (id: string) => layout.box(inFrame.getByTestId(id) as unknown as HostNode);
       const navigationBarTop = height - insets.bottom;
 
       const banner = boxOf('ApplovinBannerAd');
       const list = boxOf(pages[page].list);
       if (ads) {
         expect(banner).toEqual({ x: 0, y: navigationBarTop - strip, width, height: strip });
-        const adView = boxes.get(
+        const adView = layout.box(
           within(inFrame.getByTestId('ApplovinBannerAd')).getByTestId(
             'AdSdkView',
           ) as unknown as HostNode,
-        )!;
+        );
         expect(adView.y).toBeGreaterThanOrEqual(banner.y);
         expect(bottom(adView)).toBeLessThanOrEqual(bottom(banner));
         expect(bottom(list)).toBe(banner.y);
@@ -173,8 +169,12 @@ describe('pages between the system bars', () => {
       expect(list).toMatchObject({ x: 0, width });
       expect(list.height).toBeGreaterThanOrEqual(height / 4);
 
-      const misplaced = [...boxes]
-        .filter(([node]) => interactive(node))
+      // What scroll views leave in view: rows scrolled past the list's end are out of reach.
+      const misplaced = layout
+        .nodes()
+        .filter(interactive)
+        .map((node) => [node, layout.shown(node)] as const)
+        .filter((pair): pair is readonly [HostNode, Box] => pair[1] !== null)
         .filter(([, box]) => box.y < insets.top || bottom(box) > navigationBarTop)
         .map(
           ([node, box]) =>
@@ -183,11 +183,11 @@ describe('pages between the system bars', () => {
       expect(misplaced).toEqual([]);
       // The app bar's button sits right below the status bar.
       const leading = page === 'home' ? 'Open menu' : 'Back';
-      const button = boxes.get(
+      const button = layout.box(
         inFrame.getByRole('button', { name: leading }) as unknown as HostNode,
       );
-      expect(button?.y).toBeGreaterThanOrEqual(insets.top);
-      expect(button?.y).toBeLessThan(insets.top + 56);
+      expect(button.y).toBeGreaterThanOrEqual(insets.top);
+      expect(button.y).toBeLessThan(insets.top + 56);
     },
   );
 });
