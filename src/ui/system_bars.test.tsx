@@ -191,3 +191,94 @@ describe('pages between the system bars', () => {
     },
   );
 });
+
+const longAnchor =
+  'Install and reach level 20 within 14 days to earn 500 coins; new players only, one reward per device';
+const longDescription =
+  'Race dragons over the northern marshes, collect every saddle and beat your friends in weekly cups';
+
+/** A repository whose lists are long-worded, or fail where `failing` says. */
+function wordyRepository(failing?: 'guides' | 'offers' | 'apps') {
+  const repo = new FakeRepository();
+  const fail = async (): Promise<never> => {
+    throw new Error('Error getting data.');
+  };
+  repo.guideLoads.push(
+    failing === 'guides'
+      ? fail
+      : async () => [
+          guide({ title: 'Crafting Basics', text: '<p>Craft a rope from three reeds.</p>' }),
+          guide({ title: 'Fishing at dawn on the frozen lakes of the far north, step by step' }),
+        ],
+  );
+  repo.appLoads.push(
+    failing === 'apps'
+      ? fail
+      : async () => [
+          app({
+            name: 'Drake Racer Extreme Championship Edition',
+            description: longDescription,
+            is_app: true,
+          }),
+          app({ name: 'Tiny Farm', description: 'Grow.', is_app: true }),
+          app({ name: 'Velmora Banner', is_app: false }),
+        ],
+  );
+  repo.offerLoads.push(
+    failing === 'offers'
+      ? fail
+      : async () => [
+          offer({
+            name: 'Velmora - Brew Master of the Alchemy Guild',
+            anchor: longAnchor,
+            user_enabled: '1',
+            payout: '3',
+          }),
+          offer({ name: 'Short', anchor: 'Play.', user_enabled: '1', payout: '2' }),
+        ],
+  );
+  return repo;
+}
+
+const views = {
+  'home and its drawer': { page: 'home', failing: undefined, drawer: true },
+  guide: { page: 'guide', failing: undefined, drawer: false },
+  offers: { page: 'offers', failing: undefined, drawer: false },
+  'sponsored apps': { page: 'sponsored apps', failing: undefined, drawer: false },
+  'home with the guides failed': { page: 'home', failing: 'guides', drawer: false },
+  'offers failed': { page: 'offers', failing: 'offers', drawer: false },
+  'sponsored apps failed': { page: 'sponsored apps', failing: 'apps', drawer: false },
+} as const;
+const rowIds = ['OffersScreen.row', 'MoreAppsScreen.row'];
+
+describe("text at the player's font size, on a small phone (360 × 800)", () => {
+  const scaled = Object.keys(views).flatMap((view) =>
+    [1, 1.3, 1.5, 2].map((fontScale) => ({ view: view as keyof typeof views, fontScale })),
+  );
+  test.each(scaled)('$view at font scale $fontScale', async ({ view, fontScale }) => {
+    const { page, failing, drawer } = views[view];
+    useDevice(360, 800, false, true);
+    await renderApp(wordyRepository(failing));
+    await settle();
+    if (drawer) await openDrawer();
+    else await pages[page].open();
+    await settle();
+
+    const frame = screen.getByTestId(pages[page].frame);
+    const layout = await layOut(
+      frame as unknown as HostNode,
+      { x: 0, y: 0, width: 360, height: 800 },
+      { fontScale },
+    );
+    expect(layout.clippedTexts()).toEqual([]);
+    // The offer and app rows: 90 high as designed at 100 %, growing with their text beyond.
+    const rows = rowIds.flatMap((id) => within(frame).queryAllByTestId(id));
+    for (const row of rows) {
+      const box = layout.box(row as unknown as HostNode);
+      if (fontScale === 1) expect(box.height).toBe(90);
+      else expect(box.height).toBeGreaterThanOrEqual(90);
+      const picture = layout.box((row as unknown as HostNode).children[0] as HostNode);
+      expect(picture.width).toBe(90);
+    }
+  });
+});

@@ -26,6 +26,7 @@ export const sizes = {
   menuLabel: 18,
   guideRowIconHeight: 44,
   errorText: 18,
+  /** Offer and app rows at 100 % font size; larger text makes them grow. */
   rowHeight: 90,
   rowImage: 90,
   rowTextMargin: 8,
@@ -43,6 +44,15 @@ export const sizes = {
   tileAspectRatio: 1.75,
   tileRequestedHeight: 200,
   tileDefaultRadius: 10,
+} as const;
+
+/**
+ * Caps on the player's font scale (Android's font size setting), for text whose box cannot grow:
+ * the app bar is 56 high whatever the text, and its one-line title at 24 × 1.5 still fits it.
+ * Everything else grows with its text.
+ */
+export const maxFontScales = {
+  appBarTitle: 1.5,
 } as const;
 
 export const fontWeights = {
