@@ -1,7 +1,9 @@
 // Each page as an edge-to-edge Android window shows it: a status bar 24 high, a navigation
-// bar 48 high, on a phone and on a tablet both ways round. The banner strip ends where the
-// navigation bar begins and is as high as the SDK's banner there; with ads off the list ends
-// there instead; nothing one can press lies under either bar.
+// bar 48 high, on a phone and on a tablet both ways round, and with insets on the sides too (a
+// camera cutout on the left or right of a tablet on its side; a phone on its side, where the
+// portrait lock is not honoured, with its three-button bar on the right). The banner strip ends
+// where the navigation bar begins and is as high as the SDK's banner there; with ads off the
+// list ends there instead; nothing one can press lies under a bar or a cutout.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -55,7 +57,13 @@ const safeArea: { initialWindowMetrics: unknown } = jest.requireMock(
   'react-native-safe-area-context',
 );
 
-const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+const systemBars: Insets = { top: 24, bottom: 48, left: 0, right: 0 };
 const savedWindow = Dimensions.get('window');
 const savedMetrics = safeArea.initialWindowMetrics;
 afterEach(() => {
@@ -63,7 +71,13 @@ afterEach(() => {
   safeArea.initialWindowMetrics = savedMetrics;
 });
 
-function useDevice(width: number, height: number, tablet: boolean, adsOn: boolean) {
+function useDevice(
+  width: number,
+  height: number,
+  tablet: boolean,
+  adsOn: boolean,
+  insets: Insets = systemBars,
+) {
   mockDevice.tablet = tablet;
   mockDevice.width = width;
   config.isAdsActive = adsOn;
@@ -102,9 +116,47 @@ const pages = {
 } as const;
 
 const devices = [
-  { device: 'phone', width: 412, height: 915, tablet: false, strip: 50 },
-  { device: 'tablet upright', width: 800, height: 1280, tablet: true, strip: 90 },
-  { device: 'tablet on its side', width: 1280, height: 800, tablet: true, strip: 90 },
+  { device: 'phone', width: 412, height: 915, tablet: false, strip: 50, insets: systemBars },
+  {
+    device: 'tablet upright',
+    width: 800,
+    height: 1280,
+    tablet: true,
+    strip: 90,
+    insets: systemBars,
+  },
+  {
+    device: 'tablet on its side',
+    width: 1280,
+    height: 800,
+    tablet: true,
+    strip: 90,
+    insets: systemBars,
+  },
+  {
+    device: 'tablet on its side, cutout left',
+    width: 1280,
+    height: 800,
+    tablet: true,
+    strip: 90,
+    insets: { ...systemBars, left: 32 },
+  },
+  {
+    device: 'tablet on its side, cutout right',
+    width: 1280,
+    height: 800,
+    tablet: true,
+    strip: 90,
+    insets: { ...systemBars, right: 32 },
+  },
+  {
+    device: 'phone on its side, cutout left, navigation bar right',
+    width: 915,
+    height: 412,
+    tablet: false,
+    strip: 50,
+    insets: { top: 24, bottom: 0, left: 32, right: 48 },
+  },
 ];
 // With ads off the offers and sponsored apps pages have no way in on the device.
 const cases = devices.flatMap((d) => [
@@ -114,17 +166,28 @@ const cases = devices.flatMap((d) => [
 ]);
 
 const bottom = (b: Box) => b.y + b.height;
+const right = (b: Box) => b.x + b.width;
+/** Whether `inner` lies within `outer`, to half a pixel. */
+const inBox = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  right(inner) <= right(outer) + 0.5 &&
+  bottom(inner) <= bottom(outer) + 0.5;
 const interactive = (node: HostNode) =>
   node.props.testID === 'AdSdkView' ||
   node.props.accessibilityRole === 'button' ||
   node.props.accessibilityRole === 'link' ||
   typeof node.props.onStartShouldSetResponder === 'function';
 
+/** The creative the SDK draws in its view: 320 × 50, or the 728 × 90 leaderboard on a tablet. */
+const creative = (tablet: boolean) =>
+  tablet ? { width: 728, height: 90 } : { width: 320, height: 50 };
+
 describe('pages between the system bars', () => {
   test.each(cases)(
     '$page on a $device ($width × $height), ads on $ads',
-    async ({ page, ads, width, height, tablet, strip }) => {
-      useDevice(width, height, tablet, ads);
+    async ({ page, ads, width, height, tablet, strip, insets }) => {
+      useDevice(width, height, tablet, ads, insets);
       const repo = new FakeRepository();
       repo.guideLoads.push(async () => [
         guide({ title: 'Crafting Basics', text: '<p>Craft.</p>' }),
@@ -146,12 +209,26 @@ describe('pages between the system bars', () => {
       const inFrame = within(frame);
       const layout = await layOut(frame as unknown as HostNode, { x: 0, y: 0, width, height });
       const boxOf = (id: string) => layout.box(inFrame.getByTestId(id) as unknown as HostNode);
-      const navigationBarTop = height - insets.bottom;
+      // The window less its bars and cutouts.
+      const safe = {
+        x: insets.left,
+        y: insets.top,
+        width: width - insets.left - insets.right,
+        height: height - insets.top - insets.bottom,
+      };
+      const navigationBarTop = bottom(safe);
 
       const banner = boxOf('ApplovinBannerAd');
       const list = boxOf(pages[page].list);
       if (ads) {
-        expect(banner).toEqual({ x: 0, y: navigationBarTop - strip, width, height: strip });
+        expect(banner).toEqual({
+          x: safe.x,
+          y: navigationBarTop - strip,
+          width: safe.width,
+          height: strip,
+        });
+        // The SDK's view is as wide as the window; its creative sits in its middle, which is
+        // the strip's middle, and fits the strip.
         const adView = layout.box(
           within(inFrame.getByTestId('ApplovinBannerAd')).getByTestId(
             'AdSdkView',
@@ -159,35 +236,47 @@ describe('pages between the system bars', () => {
         );
         expect(adView.y).toBeGreaterThanOrEqual(banner.y);
         expect(bottom(adView)).toBeLessThanOrEqual(bottom(banner));
+        expect(adView.x + adView.width / 2).toBeCloseTo(banner.x + banner.width / 2);
+        expect(creative(tablet).width).toBeLessThanOrEqual(banner.width);
+        expect(creative(tablet).height).toBeLessThanOrEqual(banner.height);
         expect(bottom(list)).toBe(banner.y);
       } else {
         expect(banner.height).toBe(0);
         expect(bottom(list)).toBe(navigationBarTop);
       }
-      // Lists and the reader take the whole width, both ways round, and keep room for rows
-      // under whatever heads the page (the house-ad tile on a tablet on its side).
-      expect(list).toMatchObject({ x: 0, width });
+      // Lists and the reader take the whole width between the sides' insets, both ways round,
+      // and keep room for rows under whatever heads the page (the house-ad tile on its side).
+      expect(list).toMatchObject({ x: safe.x, width: safe.width });
       expect(list.height).toBeGreaterThanOrEqual(height / 4);
 
       // What scroll views leave in view: rows scrolled past the list's end are out of reach.
+      // The SDK's own view spans the window; its creative is checked above.
       const misplaced = layout
         .nodes()
-        .filter(interactive)
+        .filter((node) => interactive(node) && node.props.testID !== 'AdSdkView')
         .map((node) => [node, layout.shown(node)] as const)
         .filter((pair): pair is readonly [HostNode, Box] => pair[1] !== null)
-        .filter(([, box]) => box.y < insets.top || bottom(box) > navigationBarTop)
+        .filter(([, box]) => !inBox(box, safe))
         .map(
           ([node, box]) =>
-            `${String(node.props.testID ?? node.props.accessibilityLabel)} at ${box.y}..${bottom(box)}`,
+            `${String(node.props.testID ?? node.props.accessibilityLabel)} at x ${box.x}..${right(box)}, y ${box.y}..${bottom(box)}`,
         );
       expect(misplaced).toEqual([]);
-      // The app bar's button sits right below the status bar.
+      // Nor any text: a title or a row's line under a cutout is cut for the player.
+      const texts = layout
+        .nodes()
+        .filter((node) => node.type === 'Text')
+        .map((node) => layout.shown(node))
+        .filter((box): box is Box => box !== null && !inBox(box, safe));
+      expect(texts).toEqual([]);
+      // The app bar's button sits right below the status bar, clear of a cutout on the left.
       const leading = page === 'home' ? 'Open menu' : 'Back';
       const button = layout.box(
         inFrame.getByRole('button', { name: leading }) as unknown as HostNode,
       );
       expect(button.y).toBeGreaterThanOrEqual(insets.top);
       expect(button.y).toBeLessThan(insets.top + 56);
+      expect(button.x).toBeGreaterThanOrEqual(insets.left);
     },
   );
 });
