@@ -57,6 +57,7 @@ function loadTwin(nodeEnv: 'development' | 'production'): PushSdk {
   try {
     let twin: PushSdk | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       twin = (require('./push_sdk.native') as typeof import('./push_sdk.native')).pushSdk;
     });
     return twin!;
