@@ -3,10 +3,13 @@
 // page the banner strip ends where the navigation bar begins, lists end there with ads off,
 // and nothing one can press lies under either bar; on a tablet, both ways round, the strip is
 // as high as the tablet banner and the lists take the full width.
+// At 200 % Android font size (emulated: every text size doubled, the app-bar title capped as
+// the app caps it) the offer and app rows grow to hold their text.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { maxFontScales } from '../src/ui/theme';
 import {
   eventually,
   near,
@@ -149,6 +152,78 @@ const tablets: Size[] = [
   { width: 1280, height: 800 },
 ];
 
+/**
+ * Android's font size setting, as far as a browser can show it: every text's font size (and a
+ * line height given in pixels) times `scale`, the app bar's title capped as the app caps it.
+ * The web build has no font scale of its own; this is for looking at the layout, on each page
+ * once it is shown.
+ */
+async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.evaluate(
+    ({ scale, titleCap }) => {
+      const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+        (el) => el.dataset.scaled === undefined,
+      );
+      // Read every size first: nested texts inherit theirs from the text around them.
+      const read = texts.map((el) => {
+        const style = getComputedStyle(el);
+        return { el, size: parseFloat(style.fontSize), line: style.lineHeight };
+      });
+      for (const { el, size, line } of read) {
+        const factor = el.getAttribute('role') === 'heading' ? Math.min(scale, titleCap) : scale;
+        el.style.fontSize = `${size * factor}px`;
+        if (line.endsWith('px')) el.style.lineHeight = `${parseFloat(line) * factor}px`;
+        el.dataset.scaled = '';
+      }
+    },
+    { scale, titleCap: maxFontScales.appBarTitle },
+  );
+}
+
+/** The rows `rowId` of a page: fails on a text outside its row; answers the rows' heights. */
+async function expectRowsHoldTheirText(
+  page: Page,
+  screenId: string,
+  rowId: string,
+): Promise<number[]> {
+  return tid(tid(page, screenId), rowId).evaluateAll((rows) =>
+    rows.map((row) => {
+      const r = row.getBoundingClientRect();
+      for (const text of Array.from(row.querySelectorAll('[dir="auto"]'))) {
+        const t = text.getBoundingClientRect();
+        if (t.top < r.top - 0.5 || t.bottom > r.bottom + 0.5) {
+          throw new Error(
+            `"${text.textContent}" at ${t.top}..${t.bottom} outside its row ${r.top}..${r.bottom}`,
+          );
+        }
+      }
+      return r.height;
+    }),
+  );
+}
+
+async function rowsAtFontScale(j: JourneyContext, scale: number): Promise<void> {
+  const page = j.page;
+  await emulateSystemBars(j);
+  await j.open();
+  for (const [label, screenId, rowId] of [
+    ['Offers', 'OffersScreen', 'OffersScreen.row'],
+    ['More Apps', 'MoreAppsScreen', 'MoreAppsScreen.row'],
+  ] as const) {
+    await fromDrawer(page, label);
+    await tid(tid(page, screenId), rowId).first().waitFor({ state: 'visible' });
+    await scaleText(page, scale);
+    const heights = await expectRowsHoldTheirText(page, screenId, rowId);
+    assert.ok(heights.length > 0, `${screenId}: no rows`);
+    for (const height of heights) {
+      if (scale === 1) near(height, 90, `${screenId}: row height at 100 %`);
+      // A title and a line of text at twice the size need more than the card's 90.
+      else assert.ok(height > 90, `${screenId}: row only ${height} high at ${scale * 100} %`);
+    }
+    await back(page, screenId);
+  }
+}
+
 export const systemBarJourneys: Journey[] = [
   {
     name: 'system bars, ads on: every page keeps clear of the status and navigation bars',
@@ -165,6 +240,14 @@ export const systemBarJourneys: Journey[] = [
     profile: 'ads-on',
     async run(j) {
       for (const size of tablets) await walkPages(j, size, 90);
+    },
+  },
+  {
+    name: 'font size: offer and app rows are 90 high at 100 % and grow at 200 %, their text inside',
+    profile: 'ads-on',
+    async run(j) {
+      await rowsAtFontScale(j, 1);
+      await rowsAtFontScale(j, 2);
     },
   },
 ];
