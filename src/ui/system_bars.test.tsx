@@ -8,6 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { AdViewProps } from '../platform/ad_sdk_types';
+import { setDebugSink } from '../platform/logger';
 import { app, FakeRepository, guide, offer } from './testing/fake_content';
 import { layOut, type Box, type HostNode } from './testing/frame_layout';
 import { openDrawer, renderApp } from './testing/render_app';
@@ -344,6 +345,17 @@ describe("text at the player's font size, on a small phone (360 × 800)", () => 
   const scaled = Object.keys(views).flatMap((view) =>
     [1, 1.3, 1.5, 2].map((fontScale) => ({ view: view as keyof typeof views, fontScale })),
   );
+  // A failed load writes its debug line; kept here, out of the test run's output.
+  let debugLines: string[] = [];
+  let previousSink: ReturnType<typeof setDebugSink> | undefined;
+  beforeEach(() => {
+    debugLines = [];
+    previousSink = setDebugSink((line) => debugLines.push(line));
+  });
+  afterEach(() => {
+    if (previousSink) setDebugSink(previousSink);
+  });
+
   test.each(scaled)('$view at font scale $fontScale', async ({ view, fontScale }) => {
     const { page, failing, drawer } = views[view];
     useDevice(360, 800, false, true);
@@ -352,6 +364,7 @@ describe("text at the player's font size, on a small phone (360 × 800)", () => 
     if (drawer) await openDrawer();
     else await pages[page].open();
     await settle();
+    expect(debugLines.some((line) => line.includes('load failed'))).toBe(failing !== undefined);
 
     const frame = screen.getByTestId(pages[page].frame);
     const layout = await layOut(
