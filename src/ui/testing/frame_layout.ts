@@ -3,8 +3,9 @@
 // erratum kept, rounded to device pixels), over the host views' flattened styles. The build is
 // yoga-layout 3.2; React Native 0.86 carries a later Yoga whose additions (grid display, start
 // and end alignment, a flex-basis fix behind a flag that is off by default) these pages do not
-// use, and whose flexbox steps, aspect ratios and min/max sizes are the same. Text is measured
-// from its font size and the font scale:
+// use; its errata are the same, and so is the flex-basis step for an aspect ratio under a
+// maximum size (a cross size from the uncapped width), which this engine reproduces. Text is
+// measured from its font size and the font scale:
 //
 // - a character advances K × fontSize × scale (K = 0.6, a little wider than Roboto's mean for
 //   mixed text, so the measure errs towards wrapping);
