@@ -325,7 +325,7 @@ export class PageLayout {
   /** Where `node` lands; nested text shares its paragraph's box. */
   box(node: HostNode): Box {
     const box = this.boxes.get(node);
-    if (!box) throw new Error(`${describe(node)} was not laid out`);
+    if (!box) throw new Error(`${nameOf(node)} was not laid out`);
     return box;
   }
 
@@ -358,16 +358,14 @@ export class PageLayout {
       if (!isText(node) || (this.parents.has(node) && isText(this.parents.get(node)!))) continue;
       const needed = measureText(node, box.width + 0.01, this.options).height;
       if (needed > box.height + 0.5) {
-        found.push(`${describe(node)}: ${round(needed)} high in a box ${round(box.height)} high`);
+        found.push(`${nameOf(node)}: ${round(needed)} high in a box ${round(box.height)} high`);
         continue;
       }
       for (let up = this.parents.get(node); up && !isScroll(up); up = this.parents.get(up)) {
         const around = this.box(up);
         if (styleOf(up).position === 'absolute' && around.width === 0) break;
         if (!inside(box, around)) {
-          found.push(
-            `${describe(node)}: ${show(box)} sticks out of ${describe(up)} ${show(around)}`,
-          );
+          found.push(`${nameOf(node)}: ${show(box)} sticks out of ${nameOf(up)} ${show(around)}`);
           break;
         }
       }
@@ -383,7 +381,7 @@ function textContent(node: HostNode): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textContent(c))).join('');
 }
 
-function describe(node: HostNode): string {
+function nameOf(node: HostNode): string {
   const id = node.props.testID ?? node.props.accessibilityLabel;
   if (typeof id === 'string') return id;
   return isText(node) ? `"${textContent(node).slice(0, 40)}"` : String(node.type);
