@@ -8,8 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { AdViewProps } from '../platform/ad_sdk_types';
-import { setDebugSink } from '../platform/logger';
-import { app, FakeRepository, guide, offer } from './testing/fake_content';
+import { app, failure, FakeRepository, guide, offer } from './testing/fake_content';
 import { layOut, type Box, type HostNode } from './testing/frame_layout';
 import { openDrawer, renderApp } from './testing/render_app';
 
@@ -290,12 +289,9 @@ const longDescription =
 /** A repository whose lists are long-worded, or fail where `failing` says. */
 function wordyRepository(failing?: 'guides' | 'offers' | 'apps') {
   const repo = new FakeRepository();
-  const fail = async (): Promise<never> => {
-    throw new Error('Error getting data.');
-  };
   repo.guideLoads.push(
     failing === 'guides'
-      ? fail
+      ? failure
       : async () => [
           guide({ title: 'Crafting Basics', text: '<p>Craft a rope from three reeds.</p>' }),
           guide({ title: 'Fishing at dawn on the frozen lakes of the far north, step by step' }),
@@ -303,7 +299,7 @@ function wordyRepository(failing?: 'guides' | 'offers' | 'apps') {
   );
   repo.appLoads.push(
     failing === 'apps'
-      ? fail
+      ? failure
       : async () => [
           app({
             name: 'Drake Racer Extreme Championship Edition',
@@ -316,7 +312,7 @@ function wordyRepository(failing?: 'guides' | 'offers' | 'apps') {
   );
   repo.offerLoads.push(
     failing === 'offers'
-      ? fail
+      ? failure
       : async () => [
           offer({
             name: 'Velmora - Brew Master of the Alchemy Guild',
@@ -345,17 +341,6 @@ describe("text at the player's font size, on a small phone (360 × 800)", () => 
   const scaled = Object.keys(views).flatMap((view) =>
     [1, 1.3, 1.5, 2].map((fontScale) => ({ view: view as keyof typeof views, fontScale })),
   );
-  // A failed load writes its debug line; kept here, out of the test run's output.
-  let debugLines: string[] = [];
-  let previousSink: ReturnType<typeof setDebugSink> | undefined;
-  beforeEach(() => {
-    debugLines = [];
-    previousSink = setDebugSink((line) => debugLines.push(line));
-  });
-  afterEach(() => {
-    if (previousSink) setDebugSink(previousSink);
-  });
-
   test.each(scaled)('$view at font scale $fontScale', async ({ view, fontScale }) => {
     const { page, failing, drawer } = views[view];
     useDevice(360, 800, false, true);
@@ -364,9 +349,9 @@ describe("text at the player's font size, on a small phone (360 × 800)", () => 
     if (drawer) await openDrawer();
     else await pages[page].open();
     await settle();
-    expect(debugLines.some((line) => line.includes('load failed'))).toBe(failing !== undefined);
-
     const frame = screen.getByTestId(pages[page].frame);
+    // A failed list shows the error view, and that is what is measured.
+    expect(within(frame).queryAllByTestId('ErrorView')).toHaveLength(failing ? 1 : 0);
     const layout = await layOut(
       frame as unknown as HostNode,
       { x: 0, y: 0, width: 360, height: 800 },
