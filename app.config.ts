@@ -92,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with_admob_consent',
         { admobAppId: optionalSetting(env, 'EXPO_PUBLIC_ADMOB_APP_ID') },
       ],
+      // A release is signed with the maker's own key, or refuses to build saying how.
+      './plugins/with_release_signing',
       [
         'expo-build-properties',
         // Release has no cleartext at all. Debug builds get it back, for every host, from the
@@ -111,8 +113,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           dark: { image: './assets/splash_icon.png', backgroundColor: pageBackground },
         },
       ],
-      'expo-status-bar',
+      // Light status icons and navigation buttons from the first frame, whatever the system
+      // theme, and no light scrim the system would lay behind the buttons for contrast: the
+      // app draws its own dark colour there.
+      ['expo-status-bar', { style: 'light' }],
       'expo-system-ui',
+      ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     ],
   });
 };

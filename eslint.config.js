@@ -23,15 +23,20 @@ module.exports = defineConfig([
   },
   {
     // Type-aware: a promise nobody awaits or handles is a failure nobody sees. A deliberate
-    // fire-and-forget call says so with `void`.
+    // fire-and-forget call says so with `void`. A template takes strings, numbers and the like
+    // only: `${error}` of an unknown or an Error prints whatever it holds (a request address
+    // with its key, say), so a message names what it means to show.
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allow: [], allowAny: false }],
+    },
   },
   {
     // A cycle means a module has more than one job. This rule follows value imports through
-    // the first platform twin it finds (the web one); src/import_cycles.test.ts also follows
-    // type imports and both twins.
+    // one platform twin only (Expo's order puts .web and .native before the default file);
+    // src/import_cycles.test.ts also follows type imports and both twins.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },

@@ -1,5 +1,7 @@
-// Two projects: the app (React Native under jest-expo) and the data layer in plain Node,
-// where the real global fetch talks to loopback servers (jest-expo stubs fetch).
+// Two projects: components (*.test.tsx, React Native under jest-expo), and every plain
+// TypeScript test (*.test.ts: the data layer, the reader's pure rules, the server, the scripts
+// and the content kit) in plain Node, where the real global fetch talks to loopback servers
+// (jest-expo stubs fetch).
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {

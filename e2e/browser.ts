@@ -37,7 +37,7 @@ export function findOnPath(
 }
 
 export async function findChromium(): Promise<FoundChromium> {
-  const fromEnv = process.env.CHROMIUM_PATH;
+  const fromEnv: string | undefined = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!executable(fromEnv)) throw new Error(`CHROMIUM_PATH is not an executable: ${fromEnv}`);
     return { executablePath: fromEnv, from: 'CHROMIUM_PATH' };

@@ -61,6 +61,19 @@ export async function css(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
 }
 
+/** Fails naming every computed style of `locator` in `expected` that differs from it. */
+export async function expectStyle(
+  locator: Locator,
+  expected: Readonly<Record<string, string>>,
+  what: string,
+): Promise<void> {
+  const actual = await locator.evaluate((el, names) => {
+    const style = getComputedStyle(el);
+    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+  }, Object.keys(expected));
+  assert.deepEqual(actual, expected, what);
+}
+
 /** "#7C3875" as the browser reports computed colours: "rgb(124, 56, 117)". */
 export function rgb(hex: string): string {
   const n = parseInt(hex.replace('#', ''), 16);

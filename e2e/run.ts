@@ -36,7 +36,7 @@ export interface AppUnderTest {
  */
 export async function startAppUnderTest(log: (line: string) => void): Promise<AppUnderTest> {
   const env = loadDotEnv();
-  const reuseDir = process.env.E2E_REUSE_EXPORT;
+  const reuseDir: string | undefined = process.env.E2E_REUSE_EXPORT;
   const portFile = reuseDir ? path.join(reuseDir, 'e2e-content-port') : null;
   const reusedPort = portFile ? Number(await readFile(portFile, 'utf8').catch(() => 'NaN')) : NaN;
   const server = await startContentServer({

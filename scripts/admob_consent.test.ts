@@ -1,6 +1,6 @@
 // The consent flow's native parts: what the config plugin writes, and what check:android
 // accepts, over small copies of the generated files.
-import { consentFaults } from './android_checks';
+import { consentFaults } from './android_build_faults';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../plugins/with_admob_consent') as {

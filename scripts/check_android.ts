@@ -1,6 +1,7 @@
 // npm run check:android — proves, without the Android SDK, that a release build is what it should
 // be: the guard refuses the committed demo settings, a release bundle holds no debug output, and
-// the generated native project has the right id, orientation, cleartext rule, permissions and SDKs.
+// the generated native project has the right id, orientation, cleartext rule, permissions, SDKs,
+// release signing and system bar look.
 // The native project is generated in a temporary copy, so the work tree never gets an android/.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,9 +14,11 @@ import {
   bundleFaults,
   consentFaults,
   mainManifestFaults,
+  releaseSigningFaults,
   sourceSetManifestFaults,
   stringsFaults,
-} from './android_checks';
+  systemBarFaults,
+} from './android_build_faults';
 import { optionalSettingNames, settingNames } from '../src/settings_rules';
 
 const root = path.resolve(__dirname, '..');
@@ -189,6 +192,24 @@ function main(): void {
         ...(gradle === null ? ['no app/build.gradle'] : appGradleFaults(gradle)),
         ...(strings === null ? ['no strings.xml'] : stringsFaults(strings, 'Velmora Guide')),
       ];
+    });
+
+    step(
+      "release signing: the maker's own key or a refusal saying how, never the debug key",
+      () => {
+        const gradle = readIfExists(path.join(android, 'app', 'build.gradle'));
+        return gradle === null ? ['no app/build.gradle'] : releaseSigningFaults(gradle);
+      },
+    );
+
+    step('system bars: light buttons over the dark app, no light bar in any theme', () => {
+      const res = path.join(appSrc, 'main', 'res');
+      const styles: Record<string, string> = {};
+      for (const folder of fs.readdirSync(res).filter((f) => f.startsWith('values'))) {
+        const xml = readIfExists(path.join(res, folder, 'styles.xml'));
+        if (xml !== null) styles[folder] = xml;
+      }
+      return systemBarFaults(styles);
     });
 
     step('consent flow off: no UMP library, no AdMob app id', () => {

@@ -115,7 +115,7 @@ describe('import cycles', () => {
   });
 
   test.each([
-    ['tsconfig.json', 'page_stack.web.tsx'],
+    ['tsconfig.json', 'page_stack.tsx'],
     ['tsconfig.native.json', 'page_stack.native.tsx'],
   ])('none in src/ as %s resolves it (the %s twin)', (config, twin) => {
     const graph = importGraph(compilerOptions(config), files);

@@ -1,11 +1,18 @@
 // Start-up order through fake push and ad SDKs behind their ports, with a scripted fetch.
 import { deferred } from '../test/deferred';
+import { jsonReply, type FetchReply } from '../test/json_reply';
 /** Every request of the start-up, in the order the platform receives it. */
 const mockOrder: string[] = [];
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () =>
+  jest.requireActual('../test/splash_screen_fake').splashScreenFake(mockOrder),
+);
 jest.mock('./platform/orientation', () => ({
   lockPortrait: jest.fn(() => mockOrder.push('portrait lock')),
+}));
+jest.mock('./platform/system_bars', () => ({
+  showLightSystemBars: () => mockOrder.push('system bars light on dark'),
 }));
 jest.mock('./platform/push_sdk', () => ({
   PushLogLevel: jest.requireActual('./platform/push_sdk_types').PushLogLevel,
@@ -29,7 +36,6 @@ jest.mock('./platform/ad_sdk', () => ({
     isInterstitialReady: jest.fn(async () => false),
     showInterstitial: jest.fn(),
     enableConsentFlow: jest.fn(() => mockOrder.push('ad consent flow')),
-    watchCover: jest.fn(() => () => {}),
     hasSupportedCmp: jest.fn(async () => false),
     showCmpForExistingUser: jest.fn(async () => null),
   },
@@ -43,9 +49,6 @@ jest.mock('./ui/app_shell', () => ({
     return <Text>first frame</Text>;
   },
 }));
-
-/** Just what the content client reads of a reply. */
-type FetchReply = Pick<Response, 'status' | 'headers' | 'body' | 'arrayBuffer'>;
 
 const realFetch = global.fetch;
 let adsReply: ReturnType<typeof deferred<FetchReply>>;
@@ -78,6 +81,7 @@ function load() {
   let push!: jest.Mocked<typeof import('./platform/push_sdk').pushSdk>;
   let adSdk!: jest.Mocked<typeof import('./platform/ad_sdk').adSdk>;
   let settings!: typeof import('./config').settings;
+  let launch!: typeof import('./platform/launch_screen');
   jest.isolateModules(() => {
     // Loading Expo installs its own global fetch; load it now so the scripted one wins.
     jest.requireMock('expo');
@@ -87,23 +91,24 @@ function load() {
     settings = jest.requireActual<typeof import('./config')>('./config').settings;
     push = jest.requireMock('./platform/push_sdk').pushSdk;
     adSdk = jest.requireMock('./platform/ad_sdk').adSdk;
+    launch = jest.requireActual('./platform/launch_screen');
     jest
       .requireActual<typeof import('./platform/logger')>('./platform/logger')
       .setDebugSink((line) => lines.push(line));
   });
   installFetch();
-  return { app, ads, rntl, push, adSdk, settings, lines };
+  /** The first page's first layout, as the shell reports it: the launch screen goes. */
+  const drawFirstFrame = async () => {
+    launch.hideLaunchScreen();
+    await ticks();
+  };
+  return { app, ads, rntl, push, adSdk, settings, lines, drawFirstFrame };
 }
 
-const adsJson = (body: unknown): FetchReply => {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return {
-    status: 200,
-    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
-    body: null,
-    arrayBuffer: async () => bytes.buffer,
-  } as unknown as FetchReply;
-};
+/** Lets every pending promise callback run. */
+const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
+const prompt = 'push permission prompt, settings fallback false';
+
 const units = { interstitial: 'inter-unit', banner: 'banner-unit', mrec: 'mrec-unit' };
 
 let cleanup: (() => void) | undefined;
@@ -113,18 +118,24 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('portrait lock, then push requests in order, then the ad configuration request', async () => {
-    const { app, settings } = load();
+  test('portrait lock, then push requests in order, then the ad configuration request; the prompt after the first frame', async () => {
+    const { app, settings, drawFirstFrame } = load();
     const started = app.main();
     expect(mockOrder).toEqual([
+      'launch screen held',
       'portrait lock',
+      'system bars light on dark',
       'push log levels 6 0',
       `push app id ${settings.oneSignalAppId}`,
-      'push permission prompt, settings fallback false',
       `fetch ${settings.contentSite}/ads.json`,
     ]);
-    adsReply.resolve(adsJson({ is_active: false }));
+    adsReply.resolve(jsonReply({ is_active: true, ...units }));
     await started;
+    await ticks();
+    // A prompt asked under the held launch screen may never be seen.
+    expect(mockOrder.slice(6)).toEqual(['ad sdk start']);
+    await drawFirstFrame();
+    expect(mockOrder.slice(6)).toEqual(['ad sdk start', 'launch screen hidden', prompt]);
   });
 
   test('the first frame comes only after the ad configuration has ended', async () => {
@@ -139,12 +150,14 @@ describe('start-up', () => {
     expect(adSdk.start).not.toHaveBeenCalled();
 
     await rntl.act(async () => {
-      adsReply.resolve(adsJson({ is_active: true, ...units }));
+      adsReply.resolve(jsonReply({ is_active: true, ...units }));
       await started;
     });
     expect(view.toJSON()).not.toBeNull();
-    expect(ads.isAdsActive).toBe(true);
-    expect(ads.applovinBannerAdUnit).toBe('banner-unit');
+    expect(ads.settledAds()).toMatchObject({
+      isAdsActive: true,
+      applovinBannerAdUnit: 'banner-unit',
+    });
     expect(mockOrder.indexOf('ad sdk start')).toBeGreaterThan(
       mockOrder.findIndex((r) => r.endsWith('/ads.json')),
     );
@@ -160,12 +173,12 @@ describe('start-up', () => {
       await started;
     });
     expect(view.toJSON()).not.toBeNull();
-    expect(ads.isAdsActive).toBe(false);
+    expect(ads.settledAds().isAdsActive).toBe(false);
     expect(adSdk.start).not.toHaveBeenCalled();
   });
 
   test('a push SDK that fails at once does not stop the start-up', async () => {
-    const { app, ads, rntl, push } = load();
+    const { app, ads, rntl, push, drawFirstFrame } = load();
     push.setLogLevels.mockImplementation(() => {
       throw new Error('push native module missing');
     });
@@ -175,12 +188,13 @@ describe('start-up', () => {
     const view = await rntl.render(<app.Root />);
     cleanup = rntl.cleanup;
     await rntl.act(async () => {
-      adsReply.resolve(adsJson({ is_active: false, ...units }));
+      adsReply.resolve(jsonReply({ is_active: false, ...units }));
       await app.main();
     });
+    await drawFirstFrame();
     expect(push.requestPermission).toHaveBeenCalledWith(false);
     expect(view.toJSON()).not.toBeNull();
-    expect(ads.isAdsActive).toBe(false);
+    expect(ads.settledAds().isAdsActive).toBe(false);
   });
 });
 
@@ -195,7 +209,7 @@ describe('push permission answer', () => {
     ],
     ['a failing prompt', () => Promise.reject(new Error('prompt failed')), []],
   ])('%s', async (_name, answer, expected) => {
-    const { app, push, lines } = load();
+    const { app, push, lines, drawFirstFrame } = load();
     const pending = deferred<void>();
     push.requestPermission.mockImplementation(() => {
       const result = answer();
@@ -204,7 +218,8 @@ describe('push permission answer', () => {
     });
 
     app._initOneSignal();
-    expect(lines).toEqual([]); // returned before the answer
+    await drawFirstFrame();
+    expect(push.requestPermission).toHaveBeenCalledTimes(1);
     await pending.promise;
     expect(lines).toEqual(expected);
   });
@@ -220,10 +235,8 @@ describe('with an AdMob app set (the consent flow on)', () => {
     else process.env.EXPO_PUBLIC_ADMOB_APP_ID = saved;
   });
 
-  const prompt = 'push permission prompt, settings fallback false';
-
-  test('registration keeps its place; the push prompt waits until the SDK has answered', async () => {
-    const { app, adSdk, settings } = load();
+  test('registration keeps its place; the first frame, then the SDK start, then the prompt once the SDK has answered', async () => {
+    const { app, adSdk, settings, drawFirstFrame } = load();
     const answer = deferred<{ countryCode: string }>();
     adSdk.start.mockImplementation(() => {
       mockOrder.push('ad sdk start');
@@ -231,28 +244,43 @@ describe('with an AdMob app set (the consent flow on)', () => {
     });
     const started = app.main();
     expect(mockOrder).toEqual([
+      'launch screen held',
       'portrait lock',
+      'system bars light on dark',
       'push log levels 6 0',
       `push app id ${settings.oneSignalAppId}`,
       `fetch ${settings.contentSite}/ads.json`,
     ]);
-    adsReply.resolve(adsJson({ is_active: true, ...units }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    // The consent form may be on screen now: no second dialog over it.
-    expect(mockOrder.slice(4)).toEqual(['ad consent flow', 'ad sdk start']);
-    answer.resolve({ countryCode: 'DE' });
+    adsReply.resolve(jsonReply({ is_active: true, ...units }));
+    // Ads settled: the first frame may be drawn, and nothing of the SDK has been asked yet.
     await started;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockOrder.slice(4)).toEqual(['ad consent flow', 'ad sdk start', prompt]);
+    await ticks();
+    expect(mockOrder.slice(6)).toEqual([]);
+    await drawFirstFrame();
+    // The consent form may be on screen now, over the home page: no second dialog over it.
+    expect(mockOrder.slice(6)).toEqual(['launch screen hidden', 'ad consent flow', 'ad sdk start']);
+    answer.resolve({ countryCode: 'DE' });
+    await ticks();
+    expect(mockOrder.slice(6)).toEqual([
+      'launch screen hidden',
+      'ad consent flow',
+      'ad sdk start',
+      prompt,
+    ]);
   });
 
-  test('ads off: the prompt goes out once the ad configuration has ended', async () => {
-    const { app, settings } = load();
+  test('ads off: the prompt goes out after the first frame', async () => {
+    const { app, settings, drawFirstFrame } = load();
     const started = app.main();
-    expect(mockOrder).not.toContain(prompt);
-    adsReply.resolve(adsJson({ is_active: false, ...units }));
+    adsReply.resolve(jsonReply({ is_active: false, ...units }));
     await started;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockOrder.slice(3)).toEqual([`fetch ${settings.contentSite}/ads.json`, prompt]);
+    await ticks();
+    expect(mockOrder).not.toContain(prompt);
+    await drawFirstFrame();
+    expect(mockOrder.slice(5)).toEqual([
+      `fetch ${settings.contentSite}/ads.json`,
+      'launch screen hidden',
+      prompt,
+    ]);
   });
 });

@@ -1,7 +1,6 @@
 // Native twin over AppLovin MAX. The SDK keeps one listener per interstitial event; the app's
 // single listener is spread over them, and registering again first drops the earlier ones.
-import { createElement } from 'react';
-import { AppState } from 'react-native';
+import { createElement, useEffect } from 'react';
 import AppLovinMAX, {
   AdFormat,
   AdView,
@@ -12,7 +11,14 @@ import AppLovinMAX, {
   type AdLoadFailedInfo,
 } from 'react-native-applovin-max';
 
-import type { AdErrorRecord, AdRecord, AdSdk, AdViewComponent } from './ad_sdk_types';
+import type {
+  AdErrorRecord,
+  AdRecord,
+  AdSdk,
+  AdViewComponent,
+  AdViewFormat,
+  AdViewSize,
+} from './ad_sdk_types';
 
 const releaseBuild = process.env.NODE_ENV === 'production';
 
@@ -82,16 +88,6 @@ export const adSdk: AdSdk = {
   showInterstitial(adUnitId) {
     InterstitialAd.showAd(adUnitId);
   },
-  // Google's form is a dialog over the activity: while it is up the activity's window has lost
-  // the focus, which React Native reports as blur, and focus once the form is closed.
-  watchCover(listener) {
-    const blur = AppState.addEventListener('blur', () => listener(true));
-    const focus = AppState.addEventListener('focus', () => listener(false));
-    return () => {
-      blur.remove();
-      focus.remove();
-    };
-  },
   hasSupportedCmp() {
     return AppLovinMAX.hasSupportedCmp();
   },
@@ -101,9 +97,43 @@ export const adSdk: AdSdk = {
   },
 };
 
+// The sizes the SDK's views take with adaptive banners off.
+const viewSizes = {
+  banner: { width: 320, height: 50 },
+  leaderboard: { width: 728, height: 90 },
+  mrec: { width: 300, height: 250 },
+} as const;
+
+/**
+ * The size the SDK gives a new view of `format`. Its Android view picks banner or leaderboard
+ * when it is made, by `AppLovinSdkUtils.isTablet` on the current activity, which is what
+ * `isTablet()` answers; asked as the view mounts, both read the same window.
+ */
+async function sizeOfNewView(format: AdViewFormat): Promise<AdViewSize> {
+  if (format === 'mrec') return viewSizes.mrec;
+  return (await AppLovinMAX.isTablet()) ? viewSizes.leaderboard : viewSizes.banner;
+}
+
 // Adaptive banners are off so the SDK sizes a banner 320 × 50 (728 × 90 on tablets).
-export const AdSdkView: AdViewComponent = ({ adUnitId, format, listener }) =>
-  createElement(AdView, {
+export const AdSdkView: AdViewComponent = ({ adUnitId, format, listener, onSize }) => {
+  // Once per view, to the callback it was made with: the SDK does not change a view's format
+  // after making it, and a new view is a new mount.
+  useEffect(() => {
+    let mounted = true;
+    sizeOfNewView(format).then(
+      (size) => {
+        if (mounted) onSize?.(size);
+      },
+      () => {
+        // No answer: the slot keeps the size its window suggests.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return createElement(AdView, {
     adUnitId,
     adFormat: format === 'banner' ? AdFormat.BANNER : AdFormat.MREC,
     adaptiveBannerEnabled: false,
@@ -114,3 +144,4 @@ export const AdSdkView: AdViewComponent = ({ adUnitId, format, listener }) =>
     onAdExpanded: (info: AdInfo) => listener.onExpanded(adRecord(info)),
     onAdCollapsed: (info: AdInfo) => listener.onCollapsed(adRecord(info)),
   });
+};

@@ -9,7 +9,6 @@ export const adSdk: AdSdk = {
   absence: 'No ad SDK on the web: the ad slots stay empty and there are no interstitials',
   enableConsentFlow: () => {},
   start: () => Promise.resolve(null),
-  watchCover: () => () => {},
   hasSupportedCmp: () => Promise.resolve(false),
   showCmpForExistingUser: () =>
     Promise.resolve({ code: -1, message: 'there is no consent platform on the web' }),

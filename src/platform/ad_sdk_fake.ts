@@ -1,5 +1,5 @@
 // A scriptable ad SDK behind the app's port, for tests: it records every call in order, and the
-// test decides when (and whether) the start answers and when a consent form covers the app.
+// test decides when (and whether) the start answers.
 import type {
   AdSdk,
   AdSdkConfiguration,
@@ -18,10 +18,11 @@ export interface FakeAdSdk extends AdSdk {
   /** Answers the pending start (the SDK's initialise callback). */
   answerStart(configuration: AdSdkConfiguration | null): void;
   failStart(error: unknown): void;
-  /** The consent form takes the screen (true) or is closed (false). */
-  cover(covered: boolean): void;
-  /** Listeners of `watchCover` still subscribed. */
-  coverWatchers(): number;
+  /**
+   * With the consent flow on, the start shows a form and answers only once it is closed, as
+   * the SDK does: this closes it, and the start answers `configuration`.
+   */
+  closeConsentForm(configuration: AdSdkConfiguration | null): void;
   supportedCmp: boolean | Error;
   /** What `showCmpForExistingUser` answers: a CMP error, null, or a rejection. */
   cmpAnswer: CmpError | null | Error;
@@ -30,7 +31,6 @@ export interface FakeAdSdk extends AdSdk {
 /** `log`, when given, is shared with other fakes so one list shows the order across SDKs. */
 export function createFakeAdSdk(log: string[] = []): FakeAdSdk {
   let pendingStart: Pending<AdSdkConfiguration | null> | null = null;
-  const watchers = new Set<(covered: boolean) => void>();
   const fake: FakeAdSdk = {
     calls: log,
     consentFlow: null,
@@ -43,6 +43,7 @@ export function createFakeAdSdk(log: string[] = []): FakeAdSdk {
     },
     start(sdkKey) {
       log.push(`ad sdk start ${sdkKey}`);
+      if (fake.consentFlow) log.push('consent form shown');
       return new Promise((resolve, reject) => {
         pendingStart = { resolve, reject };
       });
@@ -51,21 +52,15 @@ export function createFakeAdSdk(log: string[] = []): FakeAdSdk {
       if (!pendingStart) throw new Error('the fake ad SDK was not started');
       pendingStart.resolve(configuration);
     },
+    closeConsentForm(configuration) {
+      if (!fake.consentFlow || !pendingStart) throw new Error('no consent form is open');
+      log.push('consent form closed');
+      pendingStart.resolve(configuration);
+    },
     failStart(error) {
       if (!pendingStart) throw new Error('the fake ad SDK was not started');
       pendingStart.reject(error);
     },
-    watchCover(listener) {
-      watchers.add(listener);
-      return () => {
-        watchers.delete(listener);
-      };
-    },
-    cover(covered) {
-      log.push(covered ? 'consent form shown' : 'consent form closed');
-      for (const listener of [...watchers]) listener(covered);
-    },
-    coverWatchers: () => watchers.size,
     hasSupportedCmp() {
       log.push('ad hasSupportedCmp');
       const answer = fake.supportedCmp;

@@ -1,8 +1,6 @@
 // The native twin's consent calls against a stand-in of the SDK's native module, with the
 // shapes the Android module answers (AppLovinMAXModuleImpl: setTermsAndPrivacyPolicyFlowEnabled
 // and the URL setters before initialize, a CMP error map of code, message, cmpCode, cmpMessage).
-import { AppState } from 'react-native';
-
 const mockNative: string[] = [];
 const mockAnswers: { cmp: unknown; supported: unknown } = { cmp: null, supported: true };
 jest.mock('react-native-applovin-max', () => ({
@@ -72,23 +70,4 @@ describe('showCmpForExistingUser', () => {
     mockAnswers.cmp = answer;
     await expect(adSdk.showCmpForExistingUser()).resolves.toEqual(expected);
   });
-});
-
-test('watchCover follows the window focus: blur is covered, focus is uncovered, then unsubscribed', () => {
-  // React Native's test preset stands in for AppState with recording functions.
-  const addEventListener = AppState.addEventListener as jest.Mock;
-  addEventListener.mockClear();
-  const seen: boolean[] = [];
-  const unwatch = adSdk.watchCover((covered) => seen.push(covered));
-  const handlers = Object.fromEntries(
-    addEventListener.mock.calls.map(([event, handler]) => [event, handler]),
-  ) as Record<string, () => void>;
-  expect(Object.keys(handlers).sort()).toEqual(['blur', 'focus']);
-  handlers.blur();
-  handlers.focus();
-  expect(seen).toEqual([true, false]);
-  unwatch();
-  for (const result of addEventListener.mock.results) {
-    expect(result.value.remove).toHaveBeenCalledTimes(1);
-  }
 });

@@ -36,10 +36,21 @@ export interface AdViewListener {
   onCollapsed(ad: AdRecord): void;
 }
 
+/** An ad view's size in logical pixels. */
+export interface AdViewSize {
+  width: number;
+  height: number;
+}
+
 export interface AdViewProps {
   adUnitId: string;
   format: AdViewFormat;
   listener: AdViewListener;
+  /**
+   * Told once, after the view is made, the size the SDK gives it: for a banner, the phone
+   * banner or the tablet leaderboard, as the SDK decided for this view. Never after unmount.
+   */
+  onSize?: (size: AdViewSize) => void;
 }
 
 /**
@@ -73,11 +84,6 @@ export interface AdSdk {
   enableConsentFlow(options: ConsentFlowOptions): void;
   /** Starts the SDK; answers its configuration, or `null` when it gives none. */
   start(sdkKey: string): Promise<AdSdkConfiguration | null>;
-  /**
-   * Tells `listener` when something of the SDK covers the app (true: the consent form has
-   * taken the screen's focus) and when it is gone (false). Answers the unsubscribe.
-   */
-  watchCover(listener: (covered: boolean) => void): () => void;
   /** After `start` only: whether a consent platform the SDK can drive is in the app. */
   hasSupportedCmp(): Promise<boolean>;
   /** After `start` only: shows the consent form again; `null` once the player has closed it. */

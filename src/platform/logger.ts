@@ -12,6 +12,14 @@ export function debugLog(line: string): void {
   sink(line);
 }
 
+/**
+ * What an error says, for a debug line: an Error's message, anything else as a string. A caller
+ * whose errors may carry a key removes it from this text before logging it.
+ */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Lets tests (and the e2e harness) collect debug lines; returns the previous sink. */
 export function setDebugSink(next: Sink): Sink {
   const previous = sink;

@@ -14,7 +14,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useMemo, useState } from 'react';
 
 import type { PageNavigator, PageParamList, PageProps, PageStackProps } from './page_stack_types';
-import { PushGuard } from './push_guard';
+import { PagePushGuard } from './page_push_guard';
 
 const Stack = createNativeStackNavigator<PageParamList>();
 
@@ -36,7 +36,7 @@ interface StackNavigation {
 
 /** What a push is waiting for: the guard, and the stack depth the push leads to. */
 interface PushWatch {
-  guard: PushGuard;
+  guard: PagePushGuard;
   depth: number;
 }
 
@@ -87,7 +87,7 @@ export function PageStack<L extends PageParamList>({
     [colors],
   );
   const [watch] = useState<PushWatch>(() => ({
-    guard: new PushGuard(unshownPushExpiryMs),
+    guard: new PagePushGuard(unshownPushExpiryMs),
     depth: 0,
   }));
   const onStateChange = (state: NavigationState | undefined) => {

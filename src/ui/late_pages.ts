@@ -3,9 +3,9 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { isAdsActive } from '../ads/applovin';
+import { settledAds } from '../ads/applovin';
 import { whenIdle } from '../platform/idle';
-import { debugLog } from '../platform/logger';
+import { debugLog, errorMessage } from '../platform/logger';
 import type { PageProps, RootStackParamList } from './page_params';
 import { colors } from './theme';
 
@@ -37,7 +37,7 @@ function latePage<Name extends keyof RootStackParamList>(
       let live = true;
       preload().then(
         (next) => live && setComponent(() => next),
-        (error: unknown) => debugLog(`Page did not load: ${error}`),
+        (error: unknown) => debugLog(`Page did not load: ${errorMessage(error)}`),
       );
       return () => {
         live = false;
@@ -70,10 +70,10 @@ export function preloadLatePages(): void {
   if (preloadScheduled) return;
   preloadScheduled = true;
   // A preload that fails is only a missed head start: the page loads again when opened.
-  const missed = (error: unknown) => debugLog(`Page preload failed: ${error}`);
+  const missed = (error: unknown) => debugLog(`Page preload failed: ${errorMessage(error)}`);
   whenIdle(() => {
     lateGuideScreen.preload().then(() => {
-      if (!isAdsActive) return;
+      if (!settledAds().isAdsActive) return;
       whenIdle(() => {
         lateOffersScreen.preload().catch(missed);
         lateMoreAppsScreen.preload().catch(missed);

@@ -2,7 +2,7 @@
 // have, and the stack's colours and title.
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
-import { isAdsActive } from '../ads/applovin';
+import { settledAds } from '../ads/applovin';
 import type {
   PageDefinition,
   PageProps as StackPageProps,
@@ -36,7 +36,7 @@ export function appPages(home: () => ReactNode): readonly PageDefinition<RootSta
       parse: { index: guideIndexOf },
       render: page(lateGuideScreen.Page),
     },
-    ...(isAdsActive
+    ...(settledAds().isAdsActive
       ? [
           { name: 'Offers', path: 'offers', render: page(lateOffersScreen.Page) } as const,
           { name: 'MoreApps', path: 'more-apps', render: page(lateMoreAppsScreen.Page) } as const,

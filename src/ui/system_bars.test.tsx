@@ -15,11 +15,14 @@ import { openDrawer, renderApp } from './testing/render_app';
 /** The device the SDK's fake ad view believes it runs on. */
 const mockDevice = { tablet: false, width: 412 };
 
-jest.mock('../ads/applovin/ad_config', () => ({
-  isAdsActive: false,
-  applovinBannerAdUnit: undefined,
-  applovinMrecAdUnit: undefined,
-}));
+jest.mock('../ads/applovin/ad_config', () => {
+  const settled = {
+    isAdsActive: false,
+    applovinBannerAdUnit: undefined,
+    applovinMrecAdUnit: undefined,
+  };
+  return { settled, settledAds: () => settled };
+});
 jest.mock('../ads/applovin/sdk_state', () => ({
   isAdSdkStarted: () => true,
   subscribeAdSdkStarted: () => () => {},
@@ -41,9 +44,7 @@ jest.mock('../ads/applovin', () => {
   const config = jest.requireMock('../ads/applovin/ad_config');
   const slots = jest.requireActual('../ads/applovin/slots');
   return {
-    get isAdsActive() {
-      return config.isAdsActive;
-    },
+    settledAds: config.settledAds,
     showInterstitial: () => Promise.resolve(),
     requestInterstitial: () => {},
     ApplovinBannerAd: slots.ApplovinBannerAd,
@@ -52,7 +53,7 @@ jest.mock('../ads/applovin', () => {
 });
 
 const config: { isAdsActive: boolean; applovinBannerAdUnit?: string; applovinMrecAdUnit?: string } =
-  jest.requireMock('../ads/applovin/ad_config');
+  jest.requireMock('../ads/applovin/ad_config').settled;
 const safeArea: { initialWindowMetrics: unknown } = jest.requireMock(
   'react-native-safe-area-context',
 );

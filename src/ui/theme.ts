@@ -8,14 +8,12 @@ export const colors = {
   card: '#101010',
   /** Text and icon gray. */
   text: '#868686',
-  white: '#FFFFFF',
   /** Raised button surface (Material 3 elevated button on the light base). */
   buttonSurface: '#F7F2FA',
 } as const;
 
 export const sizes = {
   appBarHeight: 56,
-  appBarIcon: 24,
   appBarTitle: 24,
   appBarLeadingImage: 30,
   cardRadius: 10,
@@ -42,7 +40,6 @@ export const sizes = {
   mrecBoxHeight: 274,
   mrecGap: 16,
   tileAspectRatio: 1.75,
-  tileRequestedHeight: 200,
   tileDefaultRadius: 10,
 } as const;
 

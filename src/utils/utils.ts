@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/logger';
+import { debugLog, errorMessage } from '../platform/logger';
 import { trimAddress } from '../platform/launchable_address';
 import { launchUrl, type LaunchUrl } from '../platform/link_launcher';
 
@@ -17,6 +17,6 @@ export async function openUrl(url: string, launch: LaunchUrl = launchUrl): Promi
 /** For tap handlers: starts `openUrl` without waiting and writes a failure as a debug line. */
 export function openLink(url: string): void {
   openUrl(url).catch((error: unknown) => {
-    debugLog(error instanceof Error ? error.message : String(error));
+    debugLog(errorMessage(error));
   });
 }

@@ -60,6 +60,11 @@ function loadAdConfig(site: string, boundMs = 300): typeof import('./ad_config')
 const off = { interstitial: undefined, banner: undefined, mrec: undefined };
 
 describe('getAdsIds', () => {
+  test('the settled value cannot be read before ads.json has been', () => {
+    const ads = loadAdConfig(base);
+    expect(() => ads.settledAds()).toThrow('read before ads.json');
+  });
+
   test.each<[string, Reply, boolean, Record<keyof typeof units, string | undefined>]>([
     ['a valid object', json({ is_active: true, ...units }), true, units],
     ['is_active false', json({ is_active: false, ...units }), false, units],
@@ -109,12 +114,17 @@ describe('getAdsIds', () => {
 
     await expect(ads.getAdsIds()).resolves.toBe(expected);
 
-    expect(ads.isAdsActive).toBe(expected);
+    const settled = ads.settledAds();
+    expect(settled.isAdsActive).toBe(expected);
     expect({
-      interstitial: ads.applovinInterstitialAdUnit,
-      banner: ads.applovinBannerAdUnit,
-      mrec: ads.applovinMrecAdUnit,
+      interstitial: settled.applovinInterstitialAdUnit,
+      banner: settled.applovinBannerAdUnit,
+      mrec: settled.applovinMrecAdUnit,
     }).toEqual(ids);
+    // Settled once: a second read neither asks again nor changes the value.
+    await expect(ads.getAdsIds()).resolves.toBe(expected);
+    expect(ads.settledAds()).toBe(settled);
+    expect(Object.isFrozen(settled)).toBe(true);
     expect(requested).toEqual(['GET /ads.json']);
   });
 
@@ -126,7 +136,7 @@ describe('getAdsIds', () => {
     const ads = loadAdConfig(`http://127.0.0.1:${port}`);
 
     await expect(ads.getAdsIds()).resolves.toBe(false);
-    expect(ads.isAdsActive).toBe(false);
+    expect(ads.settledAds().isAdsActive).toBe(false);
   });
 
   test.each<[string, Reply]>([
@@ -148,7 +158,6 @@ describe('getAdsIds', () => {
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(290);
     expect(took).toBeLessThan(3000);
-    expect(ads.isAdsActive).toBe(false);
-    expect(ads.applovinInterstitialAdUnit).toBeUndefined();
+    expect(ads.settledAds()).toEqual({ isAdsActive: false });
   });
 });

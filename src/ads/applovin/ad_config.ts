@@ -3,11 +3,34 @@
 import { requestLimits, urls } from '../../config';
 import { HttpClient, type HttpResponse } from '../../platform/http_client';
 
-export let isAdsActive = false;
-/** Unset (undefined) until ads.json names it; read only while `isAdsActive` is true. */
-export let applovinInterstitialAdUnit: string | undefined;
-export let applovinBannerAdUnit: string | undefined;
-export let applovinMrecAdUnit: string | undefined;
+/**
+ * The run's ad switch and units as ads.json settled them. With ads on all three units are set;
+ * with ads off those read before a failing key keep their values, unused.
+ */
+export type SettledAds =
+  | {
+      readonly isAdsActive: true;
+      readonly applovinInterstitialAdUnit: string;
+      readonly applovinBannerAdUnit: string;
+      readonly applovinMrecAdUnit: string;
+    }
+  | {
+      readonly isAdsActive: false;
+      readonly applovinInterstitialAdUnit?: string;
+      readonly applovinBannerAdUnit?: string;
+      readonly applovinMrecAdUnit?: string;
+    };
+
+let settled: SettledAds | undefined;
+
+/**
+ * The settled value, the same object for the whole run once `getAdsIds` has ended. Reading it
+ * earlier is a fault of the caller's: nothing is drawn before ads.json has been read.
+ */
+export function settledAds(): SettledAds {
+  if (settled === undefined) throw new Error('the ad switch was read before ads.json was');
+  return settled;
+}
 
 /**
  * The root-relative path "/ads.json" against the client's base (the site's origin with a
@@ -70,15 +93,36 @@ export function readAdsConfig(status: number, body: unknown): AdsConfigReading {
 
 /** Reads the configuration and answers the final `isAdsActive`. Never fails: any failure turns ads off. */
 export async function getAdsIds(): Promise<boolean> {
+  if (settled === undefined) settled = Object.freeze(await settle());
+  return settled.isAdsActive;
+}
+
+async function settle(): Promise<SettledAds> {
+  let reading: AdsConfigReading;
   try {
     const { status, body } = await fetchAdsConfig();
-    const reading = readAdsConfig(status, body);
-    if (reading.interstitial !== undefined) applovinInterstitialAdUnit = reading.interstitial;
-    if (reading.banner !== undefined) applovinBannerAdUnit = reading.banner;
-    if (reading.mrec !== undefined) applovinMrecAdUnit = reading.mrec;
-    isAdsActive = reading.isAdsActive;
+    reading = readAdsConfig(status, body);
   } catch {
-    isAdsActive = false;
+    return { isAdsActive: false };
   }
-  return isAdsActive;
+  const { interstitial, banner, mrec } = reading;
+  if (
+    reading.isAdsActive &&
+    interstitial !== undefined &&
+    banner !== undefined &&
+    mrec !== undefined
+  ) {
+    return {
+      isAdsActive: true,
+      applovinInterstitialAdUnit: interstitial,
+      applovinBannerAdUnit: banner,
+      applovinMrecAdUnit: mrec,
+    };
+  }
+  return {
+    isAdsActive: false,
+    ...(interstitial !== undefined && { applovinInterstitialAdUnit: interstitial }),
+    ...(banner !== undefined && { applovinBannerAdUnit: banner }),
+    ...(mrec !== undefined && { applovinMrecAdUnit: mrec }),
+  };
 }

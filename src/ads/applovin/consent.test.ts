@@ -1,5 +1,5 @@
 // The ad start with the SDK's consent flow, through the fake SDK behind the port: the order of
-// the flow's settings and the start, the start-up budget under a consent form, and when the
+// the flow's settings and the start, the start only after the first frame, and when the
 // "Privacy Settings" entry is offered.
 import type { FakeAdSdk } from '../../platform/ad_sdk_fake';
 
@@ -11,8 +11,7 @@ jest.mock('../../platform/ad_sdk', () => ({
 }));
 const mockAds = { on: true };
 jest.mock('./ad_config', () => ({
-  isAdsActive: false,
-  applovinInterstitialAdUnit: 'inter-unit',
+  settledAds: () => ({ isAdsActive: mockAds.on, applovinInterstitialAdUnit: 'inter-unit' }),
   getAdsIds: jest.fn(async () => mockAds.on),
 }));
 
@@ -32,6 +31,9 @@ afterEach(() => {
   }
   jest.useRealTimers();
 });
+
+/** Lets every pending promise callback run. */
+const ticks = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A fresh process with these optional settings, ads on or off, and a new fake SDK. */
 function load(env: Optional, adsOn = true) {
@@ -95,7 +97,7 @@ describe('what reaches the SDK before its start', () => {
     const { startup, sdk, config } = load(env);
     const done = startup.initApplovin();
     const key = config.settings.applovinSdkKey;
-    await Promise.resolve();
+    await ticks();
     const expected = flow && {
       ...flow,
       privacyPolicyUrl: config.urls.privacyPolicy,
@@ -103,14 +105,12 @@ describe('what reaches the SDK before its start', () => {
     expect(sdk.consentFlow).toEqual(expected);
     expect(sdk.calls).toEqual(
       flow
-        ? [expect.stringMatching(/^ad consent flow /), `ad sdk start ${key}`]
+        ? [expect.stringMatching(/^ad consent flow /), `ad sdk start ${key}`, 'consent form shown']
         : [`ad sdk start ${key}`],
     );
-    // The budget stands still under a form only with the flow on.
-    expect(sdk.coverWatchers()).toBe(flow ? 1 : 0);
     sdk.answerStart({ countryCode: 'DE', consentFlowUserGeography: 'G' });
     await done;
-    expect(sdk.coverWatchers()).toBe(0);
+    await ticks();
     expect(config.urls.privacyPolicy).toBe(`${config.settings.contentSite}/`);
   });
 
@@ -127,119 +127,67 @@ describe('what reaches the SDK before its start', () => {
       throw new Error('native module missing');
     };
     await startup.initApplovin();
+    await ticks();
     expect(sdk.calls).toEqual([]);
     expect(lines).toEqual(['AppLovin MAX did not start: native module missing']);
     expect(settled()).toBe(true);
   });
 });
 
-describe('the start-up budget with the consent flow on', () => {
-  const second = 1000;
+describe('with the consent flow on, the SDK starts over the drawn first frame', () => {
+  const configuration = { countryCode: 'DE', consentFlowUserGeography: 'G' };
 
-  /** Plays a script against fake time; answers when the first frame may be drawn. */
-  async function play(script: (sdk: FakeAdSdk) => void) {
-    jest.useFakeTimers();
+  /** A start whose first frame the test draws; answers whether initApplovin has completed. */
+  async function begin() {
     const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
-    const budget = run.config.requestLimits.adsConfigMs;
-    const began = Date.now();
-    let frameAt: number | null = null;
-    void run.startup.initApplovin().then(() => (frameAt = Date.now() - began));
-    await jest.advanceTimersByTimeAsync(0);
-    script(run.sdk);
-    return { ...run, budget, frameAt: () => frameAt };
+    let drawFirstFrame!: () => void;
+    const firstFrame = new Promise<void>((resolve) => (drawFirstFrame = resolve));
+    let done = false;
+    void run.startup.initApplovin({ firstFrame }).then(() => (done = true));
+    await ticks();
+    return { ...run, drawFirstFrame, done: () => done };
   }
 
-  const at = (ms: number, step: () => void) => setTimeout(step, ms);
-  const answer = (sdk: FakeAdSdk) =>
-    sdk.answerStart({ countryCode: 'DE', consentFlowUserGeography: 'G' });
-
-  test('no form, the SDK answers in 1 s: the first frame at once', async () => {
-    const run = await play((sdk) => at(1 * second, () => answer(sdk)));
-    await jest.advanceTimersByTimeAsync(1 * second);
-    expect(run.frameAt()).toBe(1 * second);
-    expect(run.lines).toEqual([]);
-    expect(run.settled()).toBe(true);
-  });
-
-  test('a form shown late in the budget and answered in 2 s: the first frame after it, past the budget', async () => {
-    const run = await play((sdk) => {
-      at(7 * second, () => sdk.cover(true));
-      at(9 * second, () => sdk.cover(false));
-      at(9 * second + 50, () => answer(sdk));
-    });
-    await jest.advanceTimersByTimeAsync(9 * second);
-    expect(run.budget).toBeLessThan(9 * second);
-    expect(run.frameAt()).toBeNull();
-    await jest.advanceTimersByTimeAsync(50);
-    expect(run.frameAt()).toBe(9 * second + 50);
-    expect(run.lines).toEqual([]);
-  });
-
-  test('a form left open 60 s holds the launch screen until it closes', async () => {
-    const run = await play((sdk) => {
-      at(1 * second, () => sdk.cover(true));
-      at(61 * second, () => sdk.cover(false));
-      at(61 * second + 100, () => answer(sdk));
-    });
-    await jest.advanceTimersByTimeAsync(61 * second);
-    expect(run.frameAt()).toBeNull();
-    expect(run.settled()).toBe(false);
-    await jest.advanceTimersByTimeAsync(100);
-    expect(run.frameAt()).toBe(61 * second + 100);
-    expect(run.settled()).toBe(true);
-  });
-
-  test('an SDK that never answers, and no form: the first frame when the budget ends', async () => {
-    const run = await play(() => {});
-    await jest.advanceTimersByTimeAsync(run.budget - 1);
-    expect(run.frameAt()).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run.frameAt()).toBe(run.budget);
-    expect(run.lines).toEqual(['AppLovin MAX is still starting; the app goes on without it']);
-    // No answer, so a form may still come: the ad start has not settled.
-    expect(run.settled()).toBe(false);
-    expect(run.sdk.coverWatchers()).toBe(0);
-  });
-
-  test('a form closed with no answer after it: the rest of the budget, then the first frame', async () => {
-    const run = await play((sdk) => {
-      at(1 * second, () => sdk.cover(true));
-      at(61 * second, () => sdk.cover(false));
-    });
-    const rest = run.budget - 1 * second;
-    await jest.advanceTimersByTimeAsync(61 * second + rest - 1);
-    expect(run.frameAt()).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run.frameAt()).toBe(61 * second + rest);
-  });
-
-  test('a form signal that cannot be watched: the budget runs as without the flow', async () => {
-    jest.useFakeTimers();
-    const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
-    run.sdk.watchCover = () => {
-      throw new Error('no app state module');
-    };
-    let done = false;
-    void run.startup.initApplovin().then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(run.config.requestLimits.adsConfigMs);
-    expect(done).toBe(true);
-    expect(run.lines).toEqual([
-      'AppLovin MAX consent form not watched: no app state module',
-      'AppLovin MAX is still starting; the app goes on without it',
+  test('it completes once ads.json is read, with nothing sent to the SDK before the first frame', async () => {
+    const run = await begin();
+    expect(run.done()).toBe(true);
+    expect(run.sdk.calls).toEqual([]);
+    run.drawFirstFrame();
+    await ticks();
+    expect(run.sdk.calls).toEqual([
+      expect.stringMatching(/^ad consent flow /),
+      `ad sdk start ${run.config.settings.applovinSdkKey}`,
+      'consent form shown',
     ]);
   });
 
-  test('a cover reported twice counts once', async () => {
-    const run = await play((sdk) => {
-      at(1 * second, () => sdk.cover(true));
-      at(2 * second, () => sdk.cover(true));
-      at(3 * second, () => sdk.cover(false));
-      at(4 * second, () => sdk.cover(false));
-    });
-    await jest.advanceTimersByTimeAsync(run.budget + 2 * second - 1);
-    expect(run.frameAt()).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run.frameAt()).toBe(run.budget + 2 * second);
+  test('a form left open: no budget runs out; once it is closed the controller starts and the start settles', async () => {
+    const run = await begin();
+    run.drawFirstFrame();
+    await ticks();
+    expect(run.settled()).toBe(false);
+    run.sdk.closeConsentForm(configuration);
+    await ticks();
+    expect(run.settled()).toBe(true);
+    expect(run.sdk.calls.slice(-4)).toEqual([
+      'consent form closed',
+      'ad interstitial listener',
+      'ad interstitial load inter-unit',
+      'ad hasSupportedCmp',
+    ]);
+    expect(run.lines).toEqual([]);
+  });
+
+  test('an SDK that never answers: completed at once, never settled, no line', async () => {
+    jest.useFakeTimers();
+    const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
+    let done = false;
+    void run.startup.initApplovin().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(10 * run.config.requestLimits.adsConfigMs);
+    expect(done).toBe(true);
+    expect(run.sdk.calls).toContain(`ad sdk start ${run.config.settings.applovinSdkKey}`);
+    expect(run.settled()).toBe(false);
+    expect(run.lines).toEqual([]);
   });
 });
 
@@ -276,9 +224,10 @@ describe('"Privacy Settings" is offered', () => {
       const run = load(admob ? { EXPO_PUBLIC_ADMOB_APP_ID: admobAppId } : {});
       run.sdk.supportedCmp = supported;
       const done = run.startup.initApplovin();
-      await Promise.resolve();
+      await ticks();
       run.sdk.answerStart({ countryCode: 'DE', consentFlowUserGeography: geography });
       await done;
+      await ticks();
       expect(run.privacy.privacySettingsOpener() !== null).toBe(offered);
       // The platform is asked only where the entry could be offered at all.
       expect(run.sdk.calls.includes('ad hasSupportedCmp')).toBe(admob && geography === 'G');
@@ -295,9 +244,10 @@ describe('"Privacy Settings" is offered', () => {
   ])('never with $name', async ({ adsOn, answer }) => {
     const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId }, adsOn);
     const done = run.startup.initApplovin();
-    await Promise.resolve();
+    await ticks();
     if (adsOn) run.sdk.answerStart(answer);
     await done;
+    await ticks();
     expect(run.privacy.privacySettingsOpener()).toBeNull();
   });
 
@@ -316,9 +266,10 @@ describe('"Privacy Settings" is offered', () => {
   ])('opening the form again, $name: at most a debug line', async ({ answer, lines }) => {
     const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
     const done = run.startup.initApplovin();
-    await Promise.resolve();
+    await ticks();
     run.sdk.answerStart({ consentFlowUserGeography: 'G' });
     await done;
+    await ticks();
     run.sdk.cmpAnswer = answer;
     await expect(run.privacy.privacySettingsOpener()!()).resolves.toBeUndefined();
     expect(run.sdk.calls.filter((c) => c === 'ad showCmpForExistingUser')).toHaveLength(1);
@@ -342,11 +293,12 @@ describe('the ad start settles', () => {
   ])('$name', async ({ act, lines }) => {
     const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
     const done = run.startup.initApplovin();
-    await Promise.resolve();
+    await ticks();
     expect(run.settled()).toBe(false);
     act(run.sdk);
     await done;
-    await Promise.resolve();
+    await ticks();
+    await ticks();
     expect(run.settled()).toBe(true);
     expect(run.lines).toEqual(lines);
   });
@@ -355,9 +307,10 @@ describe('the ad start settles', () => {
     const run = load({ EXPO_PUBLIC_ADMOB_APP_ID: admobAppId });
     Object.assign(run.sdk, { absence: 'No ad SDK here' });
     const done = run.startup.initApplovin();
-    await Promise.resolve();
+    await ticks();
     run.sdk.answerStart(null);
     await done;
+    await ticks();
     expect(run.lines).toEqual(['No ad SDK here']);
     expect(run.privacy.privacySettingsOpener()).toBeNull();
   });
@@ -365,9 +318,10 @@ describe('the ad start settles', () => {
   test('a configuration whose consentDialogState is not an integer is a debug line, and ads go on', async () => {
     const run = load({});
     const done = run.startup.initApplovin();
-    await Promise.resolve();
+    await ticks();
     run.sdk.answerStart({ consentDialogState: 'shown' });
     await done;
+    await ticks();
     expect(run.lines).toEqual(['AppLovin MAX consentDialogState is not an integer']);
     expect(run.sdk.calls).toContain('ad interstitial load inter-unit');
   });

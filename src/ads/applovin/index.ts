@@ -1,12 +1,7 @@
 // The advertising module: the run's ad switch and units, the ad start-up, the interstitial
-// controller and the two ad slots. Values are live bindings, settled before the first frame.
-export {
-  applovinBannerAdUnit,
-  applovinInterstitialAdUnit,
-  applovinMrecAdUnit,
-  getAdsIds,
-  isAdsActive,
-} from './ad_config';
+// controller and the two ad slots. The switch and units are one value, settled before the
+// first frame and read with `settledAds()`.
+export { getAdsIds, settledAds, type SettledAds } from './ad_config';
 export {
   initializeInterstitialAds,
   interstitialRetryAttempt,

@@ -11,7 +11,10 @@ jest.mock('../../platform/ad_sdk', () => ({
   },
 }));
 // The run's settled ad values, as ads.json left them; tests flip them per case.
-jest.mock('./ad_config', () => ({ isAdsActive: true, applovinInterstitialAdUnit: 'inter-unit' }));
+jest.mock('./ad_config', () => {
+  const settled = { isAdsActive: true, applovinInterstitialAdUnit: 'inter-unit' };
+  return { settled, settledAds: () => settled };
+});
 
 const ad: AdRecord = { networkName: 'AppLovin', text: '{"adUnitId":"inter-unit"}' };
 const error: AdErrorRecord = { code: -5001, text: '{"code":-5001}' };
@@ -24,7 +27,7 @@ function load() {
   jest.isolateModules(() => {
     controller = jest.requireActual('./interstitial');
     sdk = jest.requireMock('../../platform/ad_sdk').adSdk;
-    config = jest.requireMock('./ad_config');
+    config = jest.requireMock('./ad_config').settled;
     jest
       .requireActual<typeof import('../../platform/logger')>('../../platform/logger')
       .setDebugSink((line) => lines.push(line));

@@ -4,7 +4,7 @@
 import { adSdk } from '../../platform/ad_sdk';
 import type { InterstitialListener } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
-import { applovinInterstitialAdUnit, isAdsActive } from './ad_config';
+import { settledAds } from './ad_config';
 
 const MAX_BACKOFF_EXPONENT = 6;
 const RELOAD_AFTER_SHOW_MS = 60_000;
@@ -12,9 +12,10 @@ const RELOAD_AFTER_SHOW_MS = 60_000;
 /** Failed loads since the last successful one. */
 export let interstitialRetryAttempt = 0;
 
-// The unit is read afresh for every request; ads.json has set it before the controller runs.
+// The controller runs only with ads on, so the unit is set whenever a load is asked.
 function loadInterstitial(): void {
-  adSdk.loadInterstitial(applovinInterstitialAdUnit!);
+  const ads = settledAds();
+  if (ads.isAdsActive) adSdk.loadInterstitial(ads.applovinInterstitialAdUnit);
 }
 
 const listener: InterstitialListener = {
@@ -57,10 +58,12 @@ export function initializeInterstitialAds(): void {
  * display events say.
  */
 export async function showInterstitial(): Promise<void> {
-  if (!isAdsActive) return;
+  const ads = settledAds();
+  if (!ads.isAdsActive) return;
+  const unit = ads.applovinInterstitialAdUnit;
   let ready: boolean | null | undefined;
   try {
-    ready = await adSdk.isInterstitialReady(applovinInterstitialAdUnit!);
+    ready = await adSdk.isInterstitialReady(unit);
   } catch {
     ready = undefined;
   }
@@ -72,7 +75,7 @@ export async function showInterstitial(): Promise<void> {
   }
   debugLog(`Interstitial ad isReady ${ready}`);
   if (!ready) return;
-  adSdk.showInterstitial(applovinInterstitialAdUnit!);
+  adSdk.showInterstitial(unit);
   setTimeout(loadInterstitial, RELOAD_AFTER_SHOW_MS);
 }
 
@@ -82,5 +85,7 @@ export async function showInterstitial(): Promise<void> {
  * rather than an unhandled rejection.
  */
 export function requestInterstitial(): void {
-  showInterstitial().catch((error: unknown) => debugLog(`Interstitial request failed: ${error}`));
+  showInterstitial().catch((error: unknown) =>
+    debugLog(`Interstitial request failed: ${String(error)}`),
+  );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AdSdkView } from '../../platform/ad_sdk';
@@ -29,22 +29,41 @@ jest.mock('./sdk_state', () => {
     },
   };
 });
-jest.mock('./ad_config', () => ({
-  isAdsActive: false,
-  applovinBannerAdUnit: undefined,
-  applovinMrecAdUnit: undefined,
-}));
+jest.mock('./ad_config', () => {
+  const settled = { isAdsActive: false };
+  return { settled, settledAds: () => settled };
+});
 
 type Config = { isAdsActive: boolean; applovinBannerAdUnit?: string; applovinMrecAdUnit?: string };
 
 const ad = { networkName: 'AppLovin', text: '{"adUnitId":"u"}' };
 const error = { code: -1009, text: '{"code":-1009}' };
 
-const config: Config = jest.requireMock('./ad_config');
+const config: Config = jest.requireMock('./ad_config').settled;
 const sdkState: { setStarted(started: boolean): void } = jest.requireMock('./sdk_state');
 const adView = jest.mocked(AdSdkView as (props: AdViewProps) => ReactNode);
 const lines: string[] = [];
 setDebugSink((line) => lines.push(line));
+/** Mounts and unmounts of the fake ad views, in order, with the unit each was made for. */
+const viewLife: string[] = [];
+
+const savedWindow = Dimensions.get('window');
+function setWindow(width: number, height: number): void {
+  const window = { ...savedWindow, width, height };
+  Dimensions.set({ window, screen: window });
+}
+// Inside act: a slot still on screen follows the window back.
+afterEach(() => act(() => Dimensions.set({ window: savedWindow, screen: savedWindow })));
+
+function FakeAdView({ adUnitId }: AdViewProps) {
+  useEffect(() => {
+    viewLife.push(`mount ${adUnitId}`);
+    return () => {
+      viewLife.push(`unmount ${adUnitId}`);
+    };
+  }, [adUnitId]);
+  return <View testID="AdSdkView" />;
+}
 
 function load(adsOn: boolean, sdkStarted = true) {
   config.isAdsActive = adsOn;
@@ -53,8 +72,9 @@ function load(adsOn: boolean, sdkStarted = true) {
   config.applovinBannerAdUnit = adsOn ? 'banner-unit' : undefined;
   config.applovinMrecAdUnit = adsOn ? 'mrec-unit' : undefined;
   adView.mockClear();
-  adView.mockImplementation(() => <View testID="AdSdkView" />);
+  adView.mockImplementation(FakeAdView);
   lines.length = 0;
+  viewLife.length = 0;
   return { adView, lines };
 }
 
@@ -87,44 +107,79 @@ describe('ad slots', () => {
     'the banner in a $window window is a $height-high strip of the colour its page gives, with its ad view centred',
     async ({ window: [width, height], height: expected }) => {
       const { adView } = load(true);
-      const saved = Dimensions.get('window');
-      Dimensions.set({ window: { ...saved, width, height }, screen: { ...saved, width, height } });
-      try {
-        await render(<ApplovinBannerAd backgroundColor="#123456" />);
-        const strip = screen.getByTestId('ApplovinBannerAd');
-        expect(style(strip)).toMatchObject({
-          height: expected,
-          alignSelf: 'stretch',
-          backgroundColor: '#123456',
-          alignItems: 'center',
-          justifyContent: 'center',
-        });
-        expect(style(strip).width).toBeUndefined();
-        expect(strip.children).toHaveLength(1);
-        expect(adView.mock.calls[0][0]).toMatchObject({
-          adUnitId: 'banner-unit',
-          format: 'banner',
-        });
-      } finally {
-        Dimensions.set({ window: saved, screen: saved });
-      }
+      setWindow(width, height);
+      await render(<ApplovinBannerAd backgroundColor="#123456" />);
+      const strip = screen.getByTestId('ApplovinBannerAd');
+      expect(style(strip)).toMatchObject({
+        height: expected,
+        alignSelf: 'stretch',
+        backgroundColor: '#123456',
+        alignItems: 'center',
+        justifyContent: 'center',
+      });
+      expect(style(strip).width).toBeUndefined();
+      expect(strip.children).toHaveLength(1);
+      expect(adView.mock.calls[0][0]).toMatchObject({
+        adUnitId: 'banner-unit',
+        format: 'banner',
+      });
     },
   );
 
-  test('the strip follows the window: a foldable opened to its tablet side', async () => {
-    load(true);
-    const saved = Dimensions.get('window');
-    const set = (width: number, height: number) =>
-      Dimensions.set({ window: { ...saved, width, height }, screen: { ...saved, width, height } });
-    try {
-      set(412, 915);
+  // The SDK sizes a view once, when it is made: a window that changes class needs a new one.
+  test.each([
+    { change: 'a foldable opened', from: [412, 915], to: [884, 1104], height: 90, newView: true },
+    { change: 'a foldable closed', from: [884, 1104], to: [412, 915], height: 50, newView: true },
+    {
+      change: 'split screen on a tablet',
+      from: [800, 1280],
+      to: [800, 560],
+      height: 50,
+      newView: true,
+    },
+    { change: 'a tablet turned', from: [800, 1280], to: [1280, 800], height: 90, newView: false },
+    {
+      change: 'a phone window resized',
+      from: [412, 915],
+      to: [412, 700],
+      height: 50,
+      newView: false,
+    },
+  ])(
+    '$change: the strip is $height high, a new ad view: $newView',
+    async ({ from, to, height, newView }) => {
+      load(true);
+      setWindow(from[0], from[1]);
       await render(<ApplovinBannerAd backgroundColor="#123456" />);
-      expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(50);
-      await act(async () => set(884, 1104));
-      expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(90);
-    } finally {
-      Dimensions.set({ window: saved, screen: saved });
-    }
+      expect(viewLife).toEqual(['mount banner-unit']);
+      await act(async () => setWindow(to[0], to[1]));
+      expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(height);
+      expect(viewLife).toEqual(
+        newView
+          ? ['mount banner-unit', 'unmount banner-unit', 'mount banner-unit']
+          : ['mount banner-unit'],
+      );
+      expect(screen.getAllByTestId('AdSdkView')).toHaveLength(1);
+    },
+  );
+
+  test('the strip takes the size the SDK reports for the view on show, not that of a view gone', async () => {
+    const { adView } = load(true);
+    // Just under the tablet side, where the SDK may still count a tablet.
+    setWindow(599, 960);
+    await render(<ApplovinBannerAd backgroundColor="#123456" />);
+    const strip = () => style(screen.getByTestId('ApplovinBannerAd')).height;
+    const firstView = adView.mock.calls.at(-1)![0];
+    await act(async () => firstView.onSize?.({ width: 728, height: 90 }));
+    expect(strip()).toBe(90);
+
+    await act(async () => setWindow(884, 1104));
+    await act(async () => setWindow(412, 915));
+    // The first view's late report changes nothing: a new view is on show.
+    await act(async () => firstView.onSize?.({ width: 728, height: 90 }));
+    expect(strip()).toBe(50);
+    await act(async () => adView.mock.calls.at(-1)![0].onSize?.({ width: 320, height: 50 }));
+    expect(strip()).toBe(50);
   });
 
   test('the MREC box fills its parent in the colour its page gives, its ad view centred', async () => {

@@ -2,13 +2,13 @@
 // with ads on they host the SDK's ad view, centred on the colour the page that places them
 // gives, from the moment the SDK has answered its start (before that, the same box stays
 // empty).
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ColorValue } from 'react-native';
 
 import { AdSdkView } from '../../platform/ad_sdk';
-import type { AdViewListener } from '../../platform/ad_sdk_types';
+import type { AdViewListener, AdViewSize } from '../../platform/ad_sdk_types';
 import { debugLog } from '../../platform/logger';
-import { applovinBannerAdUnit, applovinMrecAdUnit, isAdsActive } from './ad_config';
+import { settledAds } from './ad_config';
 import { isAdSdkStarted, subscribeAdSdkStarted } from './sdk_state';
 
 // The slot's name goes into each line whole ("Banner ad …"), so the texts live only inside the
@@ -28,14 +28,16 @@ function useAdSdkStarted(): boolean {
   return useSyncExternalStore(subscribeAdSdkStarted, isAdSdkStarted, isAdSdkStarted);
 }
 
-/**
- * As high as the banner the SDK shows here: the 90 high leaderboard on a tablet, whose
- * window's shorter side is 600 or more, else 50. A strip lower than the ad would clip it.
- */
-export function bannerStripHeight(window: { width: number; height: number }): number {
-  return Math.min(window.width, window.height) >= sizes.tabletMinSide
-    ? sizes.tabletBannerHeight
-    : sizes.bannerHeight;
+/** Which banner a window gets: the leaderboard where its shorter side is 600 or more. */
+export type BannerSizeClass = 'banner' | 'leaderboard';
+
+export function bannerSizeClass(window: { width: number; height: number }): BannerSizeClass {
+  return Math.min(window.width, window.height) >= sizes.tabletMinSide ? 'leaderboard' : 'banner';
+}
+
+/** The strip's height for a size class: as high as that banner, so it never clips it. */
+export function bannerStripHeight(sizeClass: BannerSizeClass): number {
+  return sizeClass === 'leaderboard' ? sizes.tabletBannerHeight : sizes.bannerHeight;
 }
 
 /** What the page that places a slot gives it: the slot's own colour, behind its ad view. */
@@ -43,20 +45,35 @@ export interface AdSlotProps {
   backgroundColor: ColorValue;
 }
 
+/**
+ * The SDK picks banner or leaderboard once, when an ad view is made, so a window that changes
+ * size class (a fold, an unfold, split screen) gets a new ad view. The strip is as high as the
+ * size the SDK reports for the view on show; until it has, as the class says.
+ */
 export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
-  const window = useWindowDimensions();
-  if (!isAdsActive) return <View testID="ApplovinBannerAd" style={styles.empty} />;
+  const sizeClass = bannerSizeClass(useWindowDimensions());
+  // The ad view on show: a serial per view made, and the height the SDK reported for it.
+  const [view, setView] = useState<{ sizeClass: BannerSizeClass; serial: number; height?: number }>(
+    () => ({ sizeClass, serial: 0 }),
+  );
+  if (view.sizeClass !== sizeClass) setView({ sizeClass, serial: view.serial + 1 });
+  const ads = settledAds();
+  if (!ads.isAdsActive) return <View testID="ApplovinBannerAd" style={styles.empty} />;
+  const height = view.height ?? bannerStripHeight(sizeClass);
+  const { serial } = view;
+  // A report from a view already replaced is stale and dropped.
+  const onSize = ({ height }: AdViewSize) =>
+    setView((current) => (current.serial === serial ? { ...current, height } : current));
   return (
-    <View
-      testID="ApplovinBannerAd"
-      style={[styles.banner, { backgroundColor, height: bannerStripHeight(window) }]}
-    >
+    <View testID="ApplovinBannerAd" style={[styles.banner, { backgroundColor, height }]}>
       {started && (
         <AdSdkView
-          adUnitId={applovinBannerAdUnit!}
+          key={serial}
+          adUnitId={ads.applovinBannerAdUnit}
           format="banner"
           listener={adViewListener('Banner')}
+          onSize={onSize}
         />
       )}
     </View>
@@ -65,16 +82,20 @@ export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
 
 export function ApplovinMrecAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
-  if (!isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
+  const ads = settledAds();
+  if (!ads.isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
   return (
     <View testID="ApplovinMrecAd" style={[styles.mrec, { backgroundColor }]}>
       {started && (
-        <AdSdkView adUnitId={applovinMrecAdUnit!} format="mrec" listener={adViewListener('MREC')} />
+        <AdSdkView
+          adUnitId={ads.applovinMrecAdUnit}
+          format="mrec"
+          listener={adViewListener('MREC')}
+        />
       )}
     </View>
   );
 }
-
 // The banner formats' heights (the phone banner, and the leaderboard a tablet gets) and
 // the window side from which Android counts a tablet; the ad code's own, not theme sizes.
 const sizes = { bannerHeight: 50, tabletBannerHeight: 90, tabletMinSide: 600 } as const;

@@ -7,15 +7,13 @@ jest.mock('../../platform/ad_sdk', () => ({
     showInterstitial: jest.fn(),
   },
 }));
-jest.mock('./ad_config', () => ({
-  isAdsActive: false,
-  applovinInterstitialAdUnit: undefined,
-  getAdsIds: jest.fn(),
-}));
+jest.mock('./ad_config', () => {
+  const settled = { isAdsActive: false, applovinInterstitialAdUnit: undefined };
+  return { settled, settledAds: () => settled, getAdsIds: jest.fn() };
+});
 
 type Config = {
-  isAdsActive: boolean;
-  applovinInterstitialAdUnit?: string;
+  settled: { isAdsActive: boolean; applovinInterstitialAdUnit?: string };
   getAdsIds: jest.Mock<Promise<boolean>, []>;
 };
 
@@ -37,8 +35,8 @@ function load(adsOn: boolean, configMs = 0) {
     const config: Config = jest.requireMock('./ad_config');
     config.getAdsIds.mockImplementation(async () => {
       if (configMs > 0) await new Promise((resolve) => setTimeout(resolve, configMs));
-      config.isAdsActive = adsOn;
-      config.applovinInterstitialAdUnit = 'inter-unit';
+      config.settled.isAdsActive = adsOn;
+      config.settled.applovinInterstitialAdUnit = 'inter-unit';
       return adsOn;
     });
     jest

@@ -1,18 +1,17 @@
 // Ad start-up: read ads.json, then, with ads on, start the SDK and the interstitial controller.
-// With an AdMob app set, the SDK's own consent flow runs inside its start.
+// With an AdMob app set, the SDK's own consent flow runs inside its start, after the first frame.
 import { requestLimits, settings, urls } from '../../config';
 import { adSdk } from '../../platform/ad_sdk';
 import { consentFlowGeography, type AdSdkConfiguration } from '../../platform/ad_sdk_types';
-import { debugLog } from '../../platform/logger';
+import { debugLog, errorMessage } from '../../platform/logger';
 import { getAdsIds } from './ad_config';
 import { initializeInterstitialAds } from './interstitial';
 import { setPrivacySettingsOpener } from './privacy_settings';
 import { markAdSdkStarted } from './sdk_state';
 
 function reason(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
   // Never let the SDK key reach a log line.
-  return text.split(settings.applovinSdkKey).join('<sdk key>');
+  return errorMessage(error).split(settings.applovinSdkKey).join('<sdk key>');
 }
 
 /** Set at build time: the SDK shows Google's consent form during its start where the law asks. */
@@ -81,64 +80,17 @@ async function onStarted(configuration: AdSdkConfiguration | null): Promise<void
   if (consentFlowOn()) await offerPrivacySettings(configuration);
 }
 
-/**
- * The start-up budget as a timer that stands still while a consent form covers the app: the
- * budget is for the network and the SDK, not for the player's reading.
- */
-function budgetTimer(ms: number, pauseWhileCovered: boolean) {
+/** The start-up budget: resolves 'late' once it has run out, unless stopped first. */
+function budgetTimer(ms: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let remaining = ms;
-  let since = Date.now();
-  let covered = false;
-  let unwatch = () => {};
   const late = new Promise<'late'>((resolve) => {
-    const arm = () => {
-      since = Date.now();
-      timer = setTimeout(() => resolve('late'), remaining);
-    };
-    arm();
-    if (!pauseWhileCovered) return;
-    try {
-      unwatch = adSdk.watchCover((now) => {
-        if (now === covered) return;
-        covered = now;
-        if (now) {
-          clearTimeout(timer);
-          remaining = Math.max(0, remaining - (Date.now() - since));
-        } else arm();
-      });
-    } catch (error) {
-      // Without the signal the budget simply runs, as without the consent flow.
-      debugLog(`AppLovin MAX consent form not watched: ${reason(error)}`);
-    }
+    timer = setTimeout(() => resolve('late'), ms);
   });
-  return {
-    late,
-    stop() {
-      clearTimeout(timer);
-      unwatch();
-    },
-  };
+  return { late, stop: () => clearTimeout(timer) };
 }
 
-/**
- * Never fails, and never hangs the start-up unless the player keeps a consent form open: the
- * ad configuration and the SDK's start share one budget (`requestLimits.adsConfigMs`), after
- * which the first frame is drawn. With the consent flow on, time while Google's form covers the
- * app does not count, so the home page is never drawn under a form the player is still
- * reading; with no form the budget runs as without the flow. A start that answers later still
- * starts the interstitial controller and fills the slots. An SDK start that throws leaves
- * `isAdsActive` as ads.json set it but the slots empty and no interstitial controller; one that
- * answers no configuration fills the slots without the controller.
- */
-export async function initApplovin(): Promise<void> {
-  const budgetEnds = Date.now() + requestLimits.adsConfigMs;
-  if (!(await getAdsIds())) {
-    settle();
-    return;
-  }
-  const consent = consentFlowOn();
-  let started: Promise<void>;
+/** Sets the consent flow up when it is on, and starts the SDK; null when a call threw. */
+function startSdk(consent: boolean): Promise<void> | null {
   try {
     // The flow's settings are read by the SDK as it initialises, so they go first.
     if (consent) {
@@ -148,7 +100,7 @@ export async function initApplovin(): Promise<void> {
         debugGeography: settings.consentDebugGeography,
       });
     }
-    started = adSdk
+    const started = adSdk
       .start(settings.applovinSdkKey)
       .then(onStarted, (error: unknown) => {
         debugLog(`AppLovin MAX did not start: ${reason(error)}`);
@@ -156,13 +108,43 @@ export async function initApplovin(): Promise<void> {
       .catch((error: unknown) => {
         debugLog(`AppLovin MAX start-up failed after its answer: ${reason(error)}`);
       });
+    void started.then(settle);
+    return started;
   } catch (error) {
     debugLog(`AppLovin MAX did not start: ${reason(error)}`);
     settle();
+    return null;
+  }
+}
+
+/**
+ * Never fails. Settles the ad switch and units from ads.json, then, with ads on, starts the SDK
+ * and the interstitial controller; a start that answers late still starts the controller and
+ * fills the slots. An SDK start that throws leaves `isAdsActive` as ads.json set it but the
+ * slots empty and no interstitial controller; one that answers no configuration fills the
+ * slots without the controller.
+ *
+ * Without the consent flow the ad configuration and the SDK's start share one budget
+ * (`requestLimits.adsConfigMs`), after which the first frame is drawn. With the flow on, the
+ * SDK shows its form inside its start, and a form opened under the held launch screen cannot
+ * be seen: so this completes once ads.json is read, and the SDK is started only once
+ * `firstFrame` has resolved, over the drawn home page.
+ */
+export async function initApplovin({
+  firstFrame = Promise.resolve(),
+}: { firstFrame?: Promise<void> } = {}): Promise<void> {
+  const budgetEnds = Date.now() + requestLimits.adsConfigMs;
+  if (!(await getAdsIds())) {
+    settle();
     return;
   }
-  void started.then(settle);
-  const budget = budgetTimer(Math.max(0, budgetEnds - Date.now()), consent);
+  if (consentFlowOn()) {
+    void firstFrame.then(() => startSdk(true));
+    return;
+  }
+  const started = startSdk(false);
+  if (started === null) return;
+  const budget = budgetTimer(Math.max(0, budgetEnds - Date.now()));
   const outcome = await Promise.race([started, budget.late]);
   budget.stop();
   if (outcome === 'late') debugLog('AppLovin MAX is still starting; the app goes on without it');

@@ -3,7 +3,7 @@ import type { MixedStyleDeclaration, RenderersProps } from '@native-html/render'
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApplovinBannerAd, ApplovinMrecAd, isAdsActive } from '../../ads/applovin';
+import { ApplovinBannerAd, ApplovinMrecAd, settledAds } from '../../ads/applovin';
 import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
 import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
 import type { GuideModel } from '../../data/models/guide_model';
@@ -79,7 +79,7 @@ function GuideBody({ guide }: { guide: GuideModel }) {
 }
 
 function MrecHeader() {
-  if (!isAdsActive) return null;
+  if (!settledAds().isAdsActive) return null;
   return (
     <>
       <View testID="GuideScreen.mrecCard" style={[styles.card, styles.mrecCard]}>

@@ -18,10 +18,10 @@ jest.mock('../../platform/ad_sdk', () => ({
   },
 }));
 jest.mock('../../ads/applovin/ad_config', () => ({
-  get isAdsActive() {
-    return jest.requireActual('../testing/fake_ads').fakeAds.active;
-  },
-  applovinInterstitialAdUnit: 'inter-unit',
+  settledAds: () => ({
+    isAdsActive: jest.requireActual('../testing/fake_ads').fakeAds.active,
+    applovinInterstitialAdUnit: 'inter-unit',
+  }),
   getAdsIds: async () => jest.requireActual('../testing/fake_ads').fakeAds.active,
 }));
 const mockConsent: { admobAppId: string | undefined } = { admobAppId: undefined };
@@ -44,7 +44,7 @@ function drawerEntries(): string[] {
   items.forEach((child, i) => {
     if (child.props.testID !== 'CustomButton') return;
     const gap = items[i + 1] ? StyleSheet.flatten(items[i + 1].props.style)?.height : undefined;
-    entries.push(`${child.props.accessibilityLabel} +${gap}`);
+    entries.push(`${String(child.props.accessibilityLabel)} +${String(gap)}`);
   });
   return entries;
 }
@@ -82,9 +82,13 @@ async function start({
     '../../ads/applovin/startup',
   );
   const started = initApplovin();
-  await Promise.resolve();
+  // Every pending callback first: with the consent flow on the SDK starts a moment after
+  // ads.json is read; its answer then settles the entry.
+  const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
+  await ticks();
   if (adsOn) mockSdk.answerStart({ countryCode: 'DE', consentFlowUserGeography: geography });
   await started;
+  await ticks();
   const repo = new FakeRepository();
   repo.guideLoads.push(async () => [guide({ title: 'Crafting Basics' })]);
   repo.appLoads.push(async () => []);

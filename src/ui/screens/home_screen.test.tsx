@@ -33,7 +33,7 @@ function drawerItems(): string[] {
     if (typeof inner !== 'string' && inner?.props.testID === 'DrawerAdView') return 'tile';
     if (child.type === 'Image') return 'icon';
     if (child.type === 'Text') return `title ${child.children.join('')}`;
-    return `gap ${StyleSheet.flatten(child.props.style).height}`;
+    return `gap ${String(StyleSheet.flatten(child.props.style).height)}`;
   });
 }
 

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { ApplovinBannerAd, isAdsActive, requestInterstitial } from '../../ads/applovin';
+import { ApplovinBannerAd, requestInterstitial, settledAds } from '../../ads/applovin';
 import {
   privacySettingsOpener,
   subscribePrivacySettings,
@@ -49,7 +49,7 @@ export function HomeScreen({ scaffoldKey }: { scaffoldKey: RefObject<ScaffoldHan
       drawer={() => <HomeDrawer />}
       bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
-      {isAdsActive ? <DrawerAdView pickLast cornerRadius={0} /> : <IconHeader />}
+      {settledAds().isAdsActive ? <DrawerAdView pickLast cornerRadius={0} /> : <IconHeader />}
       <GuideList store={guides} />
     </PageFrame>
   );
@@ -129,7 +129,7 @@ function Gap({ size }: { size: number }) {
 
 function HomeDrawer() {
   const navigation = useAppNavigation();
-  const adsOn = isAdsActive;
+  const adsOn = settledAds().isAdsActive;
   // Offered by the ad start-up to players in the consent region; it may come after the first frame.
   const openPrivacySettings = useSyncExternalStore(
     subscribePrivacySettings,

@@ -14,9 +14,7 @@ export const fakeAds = {
 };
 
 export const adsModule = {
-  get isAdsActive() {
-    return fakeAds.active;
-  },
+  settledAds: () => ({ isAdsActive: fakeAds.active }),
   showInterstitial: () => fakeAds.showInterstitial(),
   // As the real one: asks without waiting and absorbs a failure.
   requestInterstitial: () => {

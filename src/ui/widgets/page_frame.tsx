@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { whenIdle } from '../../platform/idle';
 import { usePageFocused } from '../../platform/page_stack';
 import { SideDrawer } from '../../platform/side_drawer';
+import { showLightSystemBars } from '../../platform/system_bars';
 import { decorative, packagedImages, type AssetPath } from '../packaged_images';
 import { colors, fontWeights, frameColors, frameSizes, maxFontScales, sizes } from '../theme';
 
@@ -56,6 +57,10 @@ export function PageFrame({
   }, [hasDrawer]);
   const focused = usePageFocused();
   const insets = useSafeAreaInsets();
+  // Each page on show sets the bars again: whatever changed them meanwhile, they stay light.
+  useEffect(() => {
+    if (focused) showLightSystemBars();
+  }, [focused]);
   useImperativeHandle(ref, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
 
   // The system back closes an open drawer first, but only on the page on show: a page

@@ -19,7 +19,7 @@ import type {
   PageParamList,
   PageStackProps,
 } from './page_stack_types';
-import { PushGuard } from './push_guard';
+import { PagePushGuard } from './page_push_guard';
 
 interface Entry {
   key: string;
@@ -120,7 +120,7 @@ export function PageStack<L extends PageParamList>({
   /** Backs asked of the browser whose pop has not arrived yet. */
   const backsOnTheWay = useRef(0);
   // React always commits a push, so the guard needs no expiry here.
-  const [pushGuard] = useState(() => new PushGuard());
+  const [pushGuard] = useState(() => new PagePushGuard());
 
   const [navigator] = useState<PageNavigator<PageParamList>>(() => {
     const show = (next: Entry[]) => {

@@ -6,7 +6,8 @@ import {
   permissionFaults,
   sourceSetManifestFaults,
   stringsFaults,
-} from './android_checks';
+  systemBarFaults,
+} from './android_build_faults';
 import { demoValues } from './release_guard';
 
 // A trimmed copy of what prebuild generates.
@@ -269,5 +270,73 @@ describe('release bundle', () => {
     const faults = bundleFaults(js, expected);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(fault);
+  });
+});
+
+describe('system bars in the generated themes', () => {
+  // The app theme as prebuild writes it with the navigation bar plugin's settings.
+  const appTheme = `<resources xmlns:tools="http://schemas.android.com/tools">
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <item name="android:statusBarColor">@android:color/transparent</item>
+    <item name="android:windowLightStatusBar">false</item>
+    <item name="android:windowLightNavigationBar">false</item>
+    <item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item>
+  </style>
+</resources>`;
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['the generated themes', { values: appTheme, 'values-night': '<resources/>' }, []],
+    [
+      'light navigation buttons left to the system theme',
+      {
+        values: appTheme.replace(
+          / *<item name="android:windowLightNavigationBar">false<\/item>\n/,
+          '',
+        ),
+      },
+      ['AppTheme does not set android:windowLightNavigationBar to false'],
+    ],
+    [
+      'a light navigation bar',
+      {
+        values: appTheme.replace(
+          'windowLightNavigationBar">false',
+          'windowLightNavigationBar">true',
+        ),
+      },
+      [
+        'AppTheme does not set android:windowLightNavigationBar to false',
+        'res/values/styles.xml asks for a light navigation bar',
+      ],
+    ],
+    [
+      'a contrast scrim',
+      { values: appTheme.replace('tools:targetApi="29">false', 'tools:targetApi="29">true') },
+      ['AppTheme lets the system lay a contrast scrim behind the navigation bar'],
+    ],
+    [
+      'a light status bar in the night theme',
+      {
+        values: appTheme,
+        'values-night':
+          '<resources><style name="AppTheme"><item name="android:windowLightStatusBar">true</item></style></resources>',
+      },
+      ['res/values-night/styles.xml asks for a light status bar'],
+    ],
+    [
+      'light status icons left to the system theme',
+      {
+        values: appTheme.replace(/ *<item name="android:windowLightStatusBar">false<\/item>\n/, ''),
+      },
+      ['AppTheme does not set android:windowLightStatusBar to false'],
+    ],
+    [
+      'no app theme',
+      { values: appTheme.replace('name="AppTheme"', 'name="OtherTheme"') },
+      ['res/values/styles.xml has no AppTheme'],
+    ],
+    ['no styles at all', {}, ['no res/values/styles.xml']],
+  ])('%s', (_name, styles, faults) => {
+    expect(systemBarFaults(styles)).toEqual(faults);
   });
 });

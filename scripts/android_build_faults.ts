@@ -274,3 +274,105 @@ export function consentFaults(
   }
   return faults;
 }
+
+/** The text inside the braces of the first `name {` block found from `from`, or null. */
+function gradleBlock(text: string, name: string, from = 0): { body: string; end: number } | null {
+  const open = new RegExp(`(^|[\\s{])${name}\\s*\\{`, 'g');
+  open.lastIndex = from;
+  const m = open.exec(text);
+  if (!m) return null;
+  let depth = 0;
+  for (let i = m.index + m[0].length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) {
+      return { body: text.slice(m.index + m[0].length, i), end: i + 1 };
+    }
+  }
+  return null;
+}
+
+/** Gradle properties a local release build is signed from; the plugin reads the same names. */
+export const releaseSigningProperties = [
+  'VELMORA_UPLOAD_STORE_FILE',
+  'VELMORA_UPLOAD_STORE_PASSWORD',
+  'VELMORA_UPLOAD_KEY_ALIAS',
+  'VELMORA_UPLOAD_KEY_PASSWORD',
+] as const;
+
+/**
+ * app/build.gradle: the release build type is not signed with the debug key; a local release is
+ * signed from the maker's Gradle properties, or stops saying which are missing; no key or
+ * password of the release stands in the file; EAS builds are left to EAS's own signing.
+ */
+export function releaseSigningFaults(gradle: string): string[] {
+  const faults: string[] = [];
+  const buildTypes = gradleBlock(gradle, 'buildTypes');
+  const release = buildTypes && gradleBlock(buildTypes.body, 'release');
+  if (!release) faults.push('app/build.gradle has no release build type');
+  else if (/signingConfigs\.debug/.test(release.body)) {
+    faults.push('the release build type is signed with the debug key');
+  }
+  const live = gradle
+    .split('\n')
+    .filter((line) => !line.trim().startsWith('//'))
+    .join('\n');
+  if (!/buildTypes\.release\.signingConfig\s*=\s*signingConfigs\.release/.test(live)) {
+    faults.push('the release build type is not signed with the release signing config');
+  }
+  for (const name of releaseSigningProperties) {
+    if (!live.includes(`findProperty('${name}')`))
+      faults.push(`release signing does not read ${name}`);
+  }
+  if (!/throw new GradleException\(\s*"Release build refused/.test(live)) {
+    faults.push('a release build without the signing properties is not refused');
+  }
+  if (!/System\.getenv\('EAS_BUILD'\)\s*!=\s*'true'/.test(live)) {
+    faults.push('release signing does not leave EAS builds to their own credentials');
+  }
+  // Only the template's debug keystore has its passwords written in the file.
+  const written = [...live.matchAll(/\b(?:store|key)Password\s+['"]([^'"]*)['"]/g)].map(
+    (m) => m[1],
+  );
+  if (written.some((password) => password !== 'android')) {
+    faults.push('app/build.gradle holds a signing password');
+  }
+  return faults;
+}
+
+/**
+ * The styles.xml of each res/values folder: the app theme asks for light status icons and
+ * navigation buttons (not light bars) with no contrast scrim, and no style anywhere asks for a
+ * light status or navigation bar.
+ */
+export function systemBarFaults(styles: Readonly<Record<string, string>>): string[] {
+  const faults: string[] = [];
+  const items = (xml: string, style: string, item: string) => {
+    const body = new RegExp(`<style name="${style}"[^>]*>([\\s\\S]*?)</style>`).exec(xml)?.[1];
+    return body === undefined
+      ? undefined
+      : [...body.matchAll(new RegExp(`<item name="${item}"[^>]*>([^<]*)</item>`, 'g'))].map((m) =>
+          m[1].trim(),
+        );
+  };
+  const main = styles.values;
+  if (main === undefined) return ['no res/values/styles.xml'];
+  for (const bar of ['Status', 'Navigation']) {
+    const light = items(main, 'AppTheme', `android:windowLight${bar}Bar`);
+    if (light === undefined) return ['res/values/styles.xml has no AppTheme'];
+    if (light.join() !== 'false') {
+      faults.push(`AppTheme does not set android:windowLight${bar}Bar to false`);
+    }
+  }
+  const contrast = items(main, 'AppTheme', 'android:enforceNavigationBarContrast');
+  if (contrast !== undefined && contrast.join() !== 'false') {
+    faults.push('AppTheme lets the system lay a contrast scrim behind the navigation bar');
+  }
+  for (const [folder, xml] of Object.entries(styles)) {
+    for (const m of xml.matchAll(
+      /<item name="android:windowLight(Status|Navigation)Bar"[^>]*>\s*true\s*</g,
+    )) {
+      faults.push(`res/${folder}/styles.xml asks for a light ${m[1].toLowerCase()} bar`);
+    }
+  }
+  return faults;
+}

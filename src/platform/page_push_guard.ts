@@ -3,7 +3,7 @@
 // would each push another page, and as many Backs would be needed; so a push waits until the
 // one before it has been shown.
 
-export class PushGuard {
+export class PagePushGuard {
   private pendingSince: number | null = null;
 
   /**
