@@ -103,7 +103,8 @@ describe('interstitials', () => {
       onDisplayed: (ad) => heard.push(`displayed ${ad.networkName}`),
       onDisplayFailed: (ad, error) => heard.push(`display failed ${ad.text} ${error.text}`),
       onClicked: (ad) => heard.push(`clicked ${ad.networkName}`),
-      onHidden: (ad) => heard.push(`hidden ${JSON.parse(ad.text).adUnitId}`),
+      onHidden: (ad) =>
+        heard.push(`hidden ${(JSON.parse(ad.text) as { adUnitId: string }).adUnitId}`),
     };
     return { heard, listener };
   }
