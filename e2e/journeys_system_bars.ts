@@ -2,11 +2,15 @@
 // 24 high, a navigation bar 48 high), as the edge-to-edge Android window has them: on every
 // page the banner strip ends where the navigation bar begins, lists end there with ads off,
 // and nothing one can press lies under either bar; on a tablet, both ways round, the strip is
-// as high as the tablet banner and the lists take the full width.
+// as high as the tablet banner and the lists take the full width. With a side cutout or a
+// navigation bar on the right, strip and lists take the width between them.
+// At 200 % Android font size (emulated: every text size doubled, the app-bar title capped as
+// the app caps it) the offer and app rows grow to hold their text.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { maxFontScales } from '../src/ui/theme';
 import {
   eventually,
   near,
@@ -17,11 +21,17 @@ import {
   type JourneyContext,
 } from './harness';
 
-const bars = { top: 24, bottom: 48 };
+interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+const bars: Insets = { top: 24, bottom: 48, left: 0, right: 0 };
 
-async function emulateSystemBars(j: JourneyContext): Promise<void> {
+async function emulateSystemBars(j: JourneyContext, insets: Insets = bars): Promise<void> {
   const cdp = await j.context.newCDPSession(j.page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
 }
 
 interface Size {
@@ -35,9 +45,9 @@ interface Size {
  */
 async function pressableParts(
   screen: Locator,
-): Promise<{ name: string; top: number; bottom: number }[]> {
+): Promise<{ name: string; top: number; bottom: number; left: number; right: number }[]> {
   return screen.evaluate((root) => {
-    const found: { name: string; top: number; bottom: number }[] = [];
+    const found: { name: string; top: number; bottom: number; left: number; right: number }[] = [];
     const selector = '[role="button"], [role="link"], a[href], button, [tabindex="0"]';
     for (const el of Array.from(root.querySelectorAll(selector))) {
       const r = el.getBoundingClientRect();
@@ -57,7 +67,7 @@ async function pressableParts(
       if (bottom - top < 1 || right - left < 1) continue;
       if (el.closest('[inert]')) continue;
       const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-      found.push({ name, top, bottom });
+      found.push({ name, top, bottom, left, right });
     }
     return found;
   });
@@ -69,10 +79,13 @@ async function expectBetweenTheBars(
   listId: string,
   size: Size,
   strip: number | null,
+  insets: Insets,
 ): Promise<void> {
   const screen = tid(page, screenId).first();
   await screen.waitFor({ state: 'visible' });
-  const navigationBarTop = size.height - bars.bottom;
+  const navigationBarTop = size.height - insets.bottom;
+  const safeRight = size.width - insets.right;
+  const safeWidth = safeRight - insets.left;
   const list = tid(screen, listId).first();
   await list.waitFor({ state: 'visible' });
   // The insets reach the page a moment after the override (a CSS transition reports them).
@@ -85,21 +98,26 @@ async function expectBetweenTheBars(
     } else {
       near(banner.height, strip, `${screenId}: banner strip height`);
       near(banner.y + banner.height, navigationBarTop, `${screenId}: banner strip bottom`);
-      near(banner.x, 0, `${screenId}: banner strip left`);
-      near(banner.width, size.width, `${screenId}: banner strip width`);
+      near(banner.x, insets.left, `${screenId}: banner strip left`);
+      near(banner.width, safeWidth, `${screenId}: banner strip width`);
       near(l.y + l.height, banner.y, `${screenId}: list bottom`);
     }
-    near(l.x, 0, `${screenId}: list left`);
-    near(l.width, size.width, `${screenId}: list width`);
+    near(l.x, insets.left, `${screenId}: list left`);
+    near(l.width, safeWidth, `${screenId}: list width`);
     // Whatever heads the page (the house-ad tile on a tablet on its side) leaves the list room.
     assert.ok(l.height >= size.height / 4, `${screenId}: list only ${l.height} high`);
   });
   const title = await rect(screen.locator('[role="heading"]').first());
-  assert.ok(title.y >= bars.top, `${screenId}: app bar title under the status bar (${title.y})`);
+  assert.ok(title.y >= insets.top, `${screenId}: app bar title under the status bar (${title.y})`);
+  assert.ok(title.x >= insets.left, `${screenId}: app bar title under a cutout (${title.x})`);
   const misplaced = (await pressableParts(screen)).filter(
-    (p) => p.top < bars.top - 0.5 || p.bottom > navigationBarTop + 0.5,
+    (p) =>
+      p.top < insets.top - 0.5 ||
+      p.bottom > navigationBarTop + 0.5 ||
+      p.left < insets.left - 0.5 ||
+      p.right > safeRight + 0.5,
   );
-  assert.deepEqual(misplaced, [], `${screenId}: pressable parts under a system bar`);
+  assert.deepEqual(misplaced, [], `${screenId}: pressable parts under a system bar or a cutout`);
 }
 
 async function back(page: Page, screenId: string): Promise<void> {
@@ -122,24 +140,31 @@ async function fromDrawer(page: Page, label: string): Promise<void> {
 }
 
 /** Every page the ads allow, one after the other, from a cold start at `size`. */
-async function walkPages(j: JourneyContext, size: Size, strip: number | null): Promise<void> {
+async function walkPages(
+  j: JourneyContext,
+  size: Size,
+  strip: number | null,
+  insets: Insets = bars,
+): Promise<void> {
   const page = j.page;
   await page.setViewportSize(size);
-  await emulateSystemBars(j);
+  await emulateSystemBars(j, insets);
   await j.open();
-  await expectBetweenTheBars(page, 'HomeScreen', 'HomeScreen.guides', size, strip);
+  const expect = (screenId: string, listId: string) =>
+    expectBetweenTheBars(page, screenId, listId, size, strip, insets);
+  await expect('HomeScreen', 'HomeScreen.guides');
 
   await tid(tid(page, 'HomeScreen.guides'), 'CustomButton').first().click();
-  await expectBetweenTheBars(page, 'GuideScreen', 'GuideScreen.scroll', size, strip);
+  await expect('GuideScreen', 'GuideScreen.scroll');
   await back(page, 'GuideScreen');
   if (strip === null) return;
 
   await fromDrawer(page, 'Offers');
-  await expectBetweenTheBars(page, 'OffersScreen', 'OffersScreen.list', size, strip);
+  await expect('OffersScreen', 'OffersScreen.list');
   await back(page, 'OffersScreen');
 
   await fromDrawer(page, 'More Apps');
-  await expectBetweenTheBars(page, 'MoreAppsScreen', 'MoreAppsScreen.list', size, strip);
+  await expect('MoreAppsScreen', 'MoreAppsScreen.list');
   await back(page, 'MoreAppsScreen');
 }
 
@@ -148,6 +173,78 @@ const tablets: Size[] = [
   { width: 800, height: 1280 },
   { width: 1280, height: 800 },
 ];
+
+/**
+ * Android's font size setting, as far as a browser can show it: every text's font size (and a
+ * line height given in pixels) times `scale`, the app bar's title capped as the app caps it.
+ * The web build has no font scale of its own; this is for looking at the layout, on each page
+ * once it is shown.
+ */
+async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.evaluate(
+    ({ scale, titleCap }) => {
+      const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+        (el) => el.dataset.scaled === undefined,
+      );
+      // Read every size first: nested texts inherit theirs from the text around them.
+      const read = texts.map((el) => {
+        const style = getComputedStyle(el);
+        return { el, size: parseFloat(style.fontSize), line: style.lineHeight };
+      });
+      for (const { el, size, line } of read) {
+        const factor = el.getAttribute('role') === 'heading' ? Math.min(scale, titleCap) : scale;
+        el.style.fontSize = `${size * factor}px`;
+        if (line.endsWith('px')) el.style.lineHeight = `${parseFloat(line) * factor}px`;
+        el.dataset.scaled = '';
+      }
+    },
+    { scale, titleCap: maxFontScales.appBarTitle },
+  );
+}
+
+/** The rows `rowId` of a page: fails on a text outside its row; answers the rows' heights. */
+async function expectRowsHoldTheirText(
+  page: Page,
+  screenId: string,
+  rowId: string,
+): Promise<number[]> {
+  return tid(tid(page, screenId), rowId).evaluateAll((rows) =>
+    rows.map((row) => {
+      const r = row.getBoundingClientRect();
+      for (const text of Array.from(row.querySelectorAll('[dir="auto"]'))) {
+        const t = text.getBoundingClientRect();
+        if (t.top < r.top - 0.5 || t.bottom > r.bottom + 0.5) {
+          throw new Error(
+            `"${text.textContent}" at ${t.top}..${t.bottom} outside its row ${r.top}..${r.bottom}`,
+          );
+        }
+      }
+      return r.height;
+    }),
+  );
+}
+
+async function rowsAtFontScale(j: JourneyContext, scale: number): Promise<void> {
+  const page = j.page;
+  await emulateSystemBars(j);
+  await j.open();
+  for (const [label, screenId, rowId] of [
+    ['Offers', 'OffersScreen', 'OffersScreen.row'],
+    ['More Apps', 'MoreAppsScreen', 'MoreAppsScreen.row'],
+  ] as const) {
+    await fromDrawer(page, label);
+    await tid(tid(page, screenId), rowId).first().waitFor({ state: 'visible' });
+    await scaleText(page, scale);
+    const heights = await expectRowsHoldTheirText(page, screenId, rowId);
+    assert.ok(heights.length > 0, `${screenId}: no rows`);
+    for (const height of heights) {
+      if (scale === 1) near(height, 90, `${screenId}: row height at 100 %`);
+      // A title and a line of text at twice the size need more than the card's 90.
+      else assert.ok(height > 90, `${screenId}: row only ${height} high at ${scale * 100} %`);
+    }
+    await back(page, screenId);
+  }
+}
 
 export const systemBarJourneys: Journey[] = [
   {
@@ -165,6 +262,27 @@ export const systemBarJourneys: Journey[] = [
     profile: 'ads-on',
     async run(j) {
       for (const size of tablets) await walkPages(j, size, 90);
+    },
+  },
+  {
+    name: 'system bars and side cutouts: a tablet on its side, a phone on its side with its bar on the right',
+    profile: 'ads-on',
+    async run(j) {
+      await walkPages(j, { width: 1280, height: 800 }, 90, { ...bars, left: 32 });
+      await walkPages(j, { width: 915, height: 412 }, 50, {
+        top: 24,
+        bottom: 0,
+        left: 32,
+        right: 48,
+      });
+    },
+  },
+  {
+    name: 'font size: offer and app rows are 90 high at 100 % and grow at 200 %, their text inside',
+    profile: 'ads-on',
+    async run(j) {
+      await rowsAtFontScale(j, 1);
+      await rowsAtFontScale(j, 2);
     },
   },
 ];

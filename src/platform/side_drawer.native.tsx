@@ -4,8 +4,9 @@
 // A slide takes a moment, and the owner may change its mind during it (Back while the drawer
 // is still opening, the menu button while it is closing). Nothing is sent to the native drawer
 // while it moves: a wish made meanwhile is kept and sent when it comes to rest, so the last
-// wish wins. Without one, the owner follows where the drawer came to rest (the player's own
-// swipe or scrim tap).
+// wish wins. The player's own drag is a wish too: grabbing the drawer drops one made before.
+// Without one, the owner follows where the drawer came to rest (the player's own swipe or
+// scrim tap).
 import { useLayoutEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, StyleSheet, View } from 'react-native';
 
@@ -74,6 +75,8 @@ export function SideDrawer({
       onDrawerStateChanged={(state) => {
         if (state !== 'Idle') {
           moving.current = true;
+          // The player's own drag takes over the slide: a wish made before it is spent.
+          if (state === 'Dragging') wishedMeanwhile.current = false;
           return;
         }
         const news = !reported.current;

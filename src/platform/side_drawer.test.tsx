@@ -1,7 +1,9 @@
 // The Android drawer twin over a fake of the platform's drawer layout whose slides end only
 // when the test says so, as a real one's do a moment after they start: presses made during a
-// slide are not lost, and the last wish wins when it ends.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// slide are not lost, and the last wish wins when it ends, the player's own swipes and scrim
+// taps counting as wishes too.
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -12,8 +14,12 @@ import { renderApp } from '../ui/testing/render_app';
 interface MockLayout {
   /** Where the drawer rests. */
   at: boolean;
-  /** The player's own swipe or scrim tap, starting a slide towards `target`. */
+  /** Where the slide under way goes, or null at rest. */
+  heading: boolean | null;
+  /** The player's own swipe, starting (or taking over) a slide towards `target`. */
   playerSlide(target: boolean): void;
+  /** The player taps the scrim of the open drawer at rest: the layout closes it itself. */
+  scrimTap(): void;
   /** The slide under way ends: opened or closed (only if it got there from the other side), then idle. */
   finish(): void;
 }
@@ -34,10 +40,13 @@ jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   // Like Android's drawer layout: a command during a slide turns the slide round, and a
-  // drawer that comes back to where it started reports only that it is idle.
+  // drawer that comes back to where it started reports only that it is idle. Its reports at
+  // rest (opened or closed, then idle) are sent together; a command the page sends on hearing
+  // the first reaches the layout after both.
   class FakeDrawerLayout extends React.Component<MockDrawerProps> implements MockLayout {
     at = false;
     heading: boolean | null = null;
+    reporting: (() => void)[] | null = null;
     componentDidMount() {
       mockNative.drawer = this;
     }
@@ -48,6 +57,10 @@ jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
       this.slide(false, 'close');
     }
     private slide(target: boolean, command: string) {
+      if (this.reporting) {
+        this.reporting.push(() => this.slide(target, command));
+        return;
+      }
       mockNative.commands.push(command);
       if (this.heading === null) this.props.onDrawerStateChanged?.('Settling');
       this.heading = target;
@@ -56,15 +69,23 @@ jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
       this.props.onDrawerStateChanged?.('Dragging');
       this.heading = target;
     }
+    scrimTap() {
+      this.props.onDrawerStateChanged?.('Settling');
+      this.heading = false;
+    }
     finish() {
       const target = this.heading;
       this.heading = null;
+      const later: (() => void)[] = [];
+      this.reporting = later;
       if (target !== null && target !== this.at) {
         this.at = target;
         if (target) this.props.onDrawerOpen?.();
         else this.props.onDrawerClose?.();
       }
       this.props.onDrawerStateChanged?.('Idle');
+      this.reporting = null;
+      for (const command of later) command();
     }
     render() {
       return React.createElement(
@@ -139,5 +160,65 @@ describe('drawer presses during a slide', () => {
     // The drawer on screen and the page agree.
     expect(native().at).toBe(open);
     expect(menuButton().props.accessibilityState).toEqual({ expanded: open });
+  });
+});
+
+// Every mix of the app's wishes and the player's own gestures, generated: once every slide has
+// ended, the drawer and the page agree, and the drawer is where the last wish put it. A wish
+// is a change the owner asks for (the menu while the page shows it closed, Back while it shows
+// it open) or a gesture of the player's; a scrim tap is made on the drawer at rest, open (during
+// a slide the layout reports none).
+type Event = 'menu' | 'back' | 'playerOpens' | 'playerCloses' | 'scrimTap' | 'slideEnds';
+const events: Event[] = ['menu', 'back', 'playerOpens', 'playerCloses', 'scrimTap', 'slideEnds'];
+
+describe('any mix of wishes and swipes', () => {
+  test('the drawer comes to rest where the last wish put it, and the page agrees', async () => {
+    const expanded = () => menuButton().props.accessibilityState.expanded as boolean;
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.constantFrom(...events), { maxLength: 10 }), async (script) => {
+        // One app per run: the last run's is unmounted first.
+        await cleanup();
+        fakeAds.reset(false);
+        mockNative.commands = [];
+        await renderApp(new FakeRepository());
+        await act(async () => {});
+        let lastWish = false;
+        for (const event of script) {
+          const drawer = native();
+          if (event === 'menu') {
+            if (!expanded()) lastWish = true;
+            await steps.menu();
+          } else if (event === 'back') {
+            if (expanded()) lastWish = false;
+            await steps.back();
+          } else if (event === 'playerOpens' || event === 'playerCloses') {
+            lastWish = event === 'playerOpens';
+            await act(async () => drawer.playerSlide(lastWish));
+          } else if (event === 'scrimTap') {
+            if (!drawer.at || drawer.heading !== null) continue;
+            lastWish = false;
+            await act(async () => drawer.scrimTap());
+          } else {
+            await steps.slideEnds();
+          }
+        }
+        // Every slide ends, and any the twin asks for on the way.
+        for (let i = 0; i < 5 && native().heading !== null; i++) await steps.slideEnds();
+
+        expect(native().heading).toBeNull();
+        expect(native().at).toBe(lastWish);
+        expect(expanded()).toBe(lastWish);
+      }),
+      {
+        numRuns: 150,
+        // Mixes that once went wrong, tried first on every run: a wish made during the slide the
+        // player then takes over, and a wish kept beyond the rest that spent it.
+        examples: [
+          [['menu', 'back', 'menu', 'playerCloses']],
+          [['menu', 'back', 'playerOpens']],
+          [['playerOpens', 'menu', 'slideEnds', 'scrimTap']],
+        ],
+      },
+    );
   });
 });

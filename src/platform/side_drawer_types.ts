@@ -1,5 +1,6 @@
 // The page frame's side drawer as the app uses it: a front panel from the left edge over a
-// scrim, opened and closed by its owner and by the player's own gestures.
+// scrim, opened and closed by its owner and by the player's own gestures. The owner's latest
+// wish wins, and a gesture of the player's counts as the latest wish too.
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -10,8 +11,12 @@ export interface SideDrawerProps {
   width: number;
   /** The panel's look: colour and corners. */
   panelStyle: StyleProp<ViewStyle>;
+  /**
+   * The web twin's scrim: its colour, and what screen readers call it (a button that closes
+   * the drawer). Android's drawer layout draws its own scrim, in the platform's colour, and
+   * closes on a tap there by itself; its twin takes neither.
+   */
   scrimColor: string;
-  /** What screen readers call the scrim that closes the drawer. */
   scrimLabel: string;
   /**
    * The panel's content, or null while the owner has not built it yet (the page frame builds

@@ -1,12 +1,14 @@
 // Each page as an edge-to-edge Android window shows it: a status bar 24 high, a navigation
-// bar 48 high, on a phone and on a tablet both ways round. The banner strip ends where the
-// navigation bar begins and is as high as the SDK's banner there; with ads off the list ends
-// there instead; nothing one can press lies under either bar.
+// bar 48 high, on a phone and on a tablet both ways round, and with insets on the sides too (a
+// camera cutout on the left or right of a tablet on its side; a phone on its side, where the
+// portrait lock is not honoured, with its three-button bar on the right). The banner strip ends
+// where the navigation bar begins and is as high as the SDK's banner there; with ads off the
+// list ends there instead; nothing one can press lies under a bar or a cutout.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { AdViewProps } from '../platform/ad_sdk_types';
-import { app, FakeRepository, guide, offer } from './testing/fake_content';
+import { app, failure, FakeRepository, guide, offer } from './testing/fake_content';
 import { layOut, type Box, type HostNode } from './testing/frame_layout';
 import { openDrawer, renderApp } from './testing/render_app';
 
@@ -56,7 +58,13 @@ const safeArea: { initialWindowMetrics: unknown } = jest.requireMock(
   'react-native-safe-area-context',
 );
 
-const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+const systemBars: Insets = { top: 24, bottom: 48, left: 0, right: 0 };
 const savedWindow = Dimensions.get('window');
 const savedMetrics = safeArea.initialWindowMetrics;
 afterEach(() => {
@@ -64,7 +72,13 @@ afterEach(() => {
   safeArea.initialWindowMetrics = savedMetrics;
 });
 
-function useDevice(width: number, height: number, tablet: boolean, adsOn: boolean) {
+function useDevice(
+  width: number,
+  height: number,
+  tablet: boolean,
+  adsOn: boolean,
+  insets: Insets = systemBars,
+) {
   mockDevice.tablet = tablet;
   mockDevice.width = width;
   config.isAdsActive = adsOn;
@@ -103,9 +117,47 @@ const pages = {
 } as const;
 
 const devices = [
-  { device: 'phone', width: 412, height: 915, tablet: false, strip: 50 },
-  { device: 'tablet upright', width: 800, height: 1280, tablet: true, strip: 90 },
-  { device: 'tablet on its side', width: 1280, height: 800, tablet: true, strip: 90 },
+  { device: 'phone', width: 412, height: 915, tablet: false, strip: 50, insets: systemBars },
+  {
+    device: 'tablet upright',
+    width: 800,
+    height: 1280,
+    tablet: true,
+    strip: 90,
+    insets: systemBars,
+  },
+  {
+    device: 'tablet on its side',
+    width: 1280,
+    height: 800,
+    tablet: true,
+    strip: 90,
+    insets: systemBars,
+  },
+  {
+    device: 'tablet on its side, cutout left',
+    width: 1280,
+    height: 800,
+    tablet: true,
+    strip: 90,
+    insets: { ...systemBars, left: 32 },
+  },
+  {
+    device: 'tablet on its side, cutout right',
+    width: 1280,
+    height: 800,
+    tablet: true,
+    strip: 90,
+    insets: { ...systemBars, right: 32 },
+  },
+  {
+    device: 'phone on its side, cutout left, navigation bar right',
+    width: 915,
+    height: 412,
+    tablet: false,
+    strip: 50,
+    insets: { top: 24, bottom: 0, left: 32, right: 48 },
+  },
 ];
 // With ads off the offers and sponsored apps pages have no way in on the device.
 const cases = devices.flatMap((d) => [
@@ -115,17 +167,28 @@ const cases = devices.flatMap((d) => [
 ]);
 
 const bottom = (b: Box) => b.y + b.height;
+const right = (b: Box) => b.x + b.width;
+/** Whether `inner` lies within `outer`, to half a pixel. */
+const inBox = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  right(inner) <= right(outer) + 0.5 &&
+  bottom(inner) <= bottom(outer) + 0.5;
 const interactive = (node: HostNode) =>
   node.props.testID === 'AdSdkView' ||
   node.props.accessibilityRole === 'button' ||
   node.props.accessibilityRole === 'link' ||
   typeof node.props.onStartShouldSetResponder === 'function';
 
+/** The creative the SDK draws in its view: 320 × 50, or the 728 × 90 leaderboard on a tablet. */
+const creative = (tablet: boolean) =>
+  tablet ? { width: 728, height: 90 } : { width: 320, height: 50 };
+
 describe('pages between the system bars', () => {
   test.each(cases)(
     '$page on a $device ($width × $height), ads on $ads',
-    async ({ page, ads, width, height, tablet, strip }) => {
-      useDevice(width, height, tablet, ads);
+    async ({ page, ads, width, height, tablet, strip, insets }) => {
+      useDevice(width, height, tablet, ads, insets);
       const repo = new FakeRepository();
       repo.guideLoads.push(async () => [
         guide({ title: 'Crafting Basics', text: '<p>Craft.</p>' }),
@@ -145,50 +208,165 @@ describe('pages between the system bars', () => {
       // The pages beneath stay mounted: everything is looked up inside this page's frame.
       const frame = screen.getByTestId(pages[page].frame);
       const inFrame = within(frame);
-      const boxes = layOut(frame as unknown as HostNode, { x: 0, y: 0, width, height });
-      const boxOf = (id: string) => {
-        const box = boxes.get(inFrame.getByTestId(id) as unknown as HostNode);
-        if (!box) throw new Error(`${id} was not laid out`);
-        return box;
+      const layout = await layOut(frame as unknown as HostNode, { x: 0, y: 0, width, height });
+      const boxOf = (id: string) => layout.box(inFrame.getByTestId(id) as unknown as HostNode);
+      // The window less its bars and cutouts.
+      const safe = {
+        x: insets.left,
+        y: insets.top,
+        width: width - insets.left - insets.right,
+        height: height - insets.top - insets.bottom,
       };
-      const navigationBarTop = height - insets.bottom;
+      const navigationBarTop = bottom(safe);
 
       const banner = boxOf('ApplovinBannerAd');
       const list = boxOf(pages[page].list);
       if (ads) {
-        expect(banner).toEqual({ x: 0, y: navigationBarTop - strip, width, height: strip });
-        const adView = boxes.get(
+        expect(banner).toEqual({
+          x: safe.x,
+          y: navigationBarTop - strip,
+          width: safe.width,
+          height: strip,
+        });
+        // The SDK's view is as wide as the window; its creative sits in its middle, which is
+        // the strip's middle, and fits the strip.
+        const adView = layout.box(
           within(inFrame.getByTestId('ApplovinBannerAd')).getByTestId(
             'AdSdkView',
           ) as unknown as HostNode,
-        )!;
+        );
         expect(adView.y).toBeGreaterThanOrEqual(banner.y);
         expect(bottom(adView)).toBeLessThanOrEqual(bottom(banner));
+        expect(adView.x + adView.width / 2).toBeCloseTo(banner.x + banner.width / 2);
+        expect(creative(tablet).width).toBeLessThanOrEqual(banner.width);
+        expect(creative(tablet).height).toBeLessThanOrEqual(banner.height);
         expect(bottom(list)).toBe(banner.y);
       } else {
         expect(banner.height).toBe(0);
         expect(bottom(list)).toBe(navigationBarTop);
       }
-      // Lists and the reader take the whole width, both ways round, and keep room for rows
-      // under whatever heads the page (the house-ad tile on a tablet on its side).
-      expect(list).toMatchObject({ x: 0, width });
+      // Lists and the reader take the whole width between the sides' insets, both ways round,
+      // and keep room for rows under whatever heads the page (the house-ad tile on its side).
+      expect(list).toMatchObject({ x: safe.x, width: safe.width });
       expect(list.height).toBeGreaterThanOrEqual(height / 4);
 
-      const misplaced = [...boxes]
-        .filter(([node]) => interactive(node))
-        .filter(([, box]) => box.y < insets.top || bottom(box) > navigationBarTop)
+      // What scroll views leave in view: rows scrolled past the list's end are out of reach.
+      // The SDK's own view spans the window; its creative is checked above.
+      const misplaced = layout
+        .nodes()
+        .filter((node) => interactive(node) && node.props.testID !== 'AdSdkView')
+        .map((node) => [node, layout.shown(node)] as const)
+        .filter((pair): pair is readonly [HostNode, Box] => pair[1] !== null)
+        .filter(([, box]) => !inBox(box, safe))
         .map(
           ([node, box]) =>
-            `${String(node.props.testID ?? node.props.accessibilityLabel)} at ${box.y}..${bottom(box)}`,
+            `${String(node.props.testID ?? node.props.accessibilityLabel)} at x ${box.x}..${right(box)}, y ${box.y}..${bottom(box)}`,
         );
       expect(misplaced).toEqual([]);
-      // The app bar's button sits right below the status bar.
+      // Nor any text: a title or a row's line under a cutout is cut for the player.
+      const texts = layout
+        .nodes()
+        .filter((node) => node.type === 'Text')
+        .map((node) => layout.shown(node))
+        .filter((box): box is Box => box !== null && !inBox(box, safe));
+      expect(texts).toEqual([]);
+      // The app bar's button sits right below the status bar, clear of a cutout on the left.
       const leading = page === 'home' ? 'Open menu' : 'Back';
-      const button = boxes.get(
+      const button = layout.box(
         inFrame.getByRole('button', { name: leading }) as unknown as HostNode,
       );
-      expect(button?.y).toBeGreaterThanOrEqual(insets.top);
-      expect(button?.y).toBeLessThan(insets.top + 56);
+      expect(button.y).toBeGreaterThanOrEqual(insets.top);
+      expect(button.y).toBeLessThan(insets.top + 56);
+      expect(button.x).toBeGreaterThanOrEqual(insets.left);
     },
   );
+});
+
+const longAnchor =
+  'Install and reach level 20 within 14 days to earn 500 coins; new players only, one reward per device';
+const longDescription =
+  'Race dragons over the northern marshes, collect every saddle and beat your friends in weekly cups';
+
+/** A repository whose lists are long-worded, or fail where `failing` says. */
+function wordyRepository(failing?: 'guides' | 'offers' | 'apps') {
+  const repo = new FakeRepository();
+  repo.guideLoads.push(
+    failing === 'guides'
+      ? failure
+      : async () => [
+          guide({ title: 'Crafting Basics', text: '<p>Craft a rope from three reeds.</p>' }),
+          guide({ title: 'Fishing at dawn on the frozen lakes of the far north, step by step' }),
+        ],
+  );
+  repo.appLoads.push(
+    failing === 'apps'
+      ? failure
+      : async () => [
+          app({
+            name: 'Drake Racer Extreme Championship Edition',
+            description: longDescription,
+            is_app: true,
+          }),
+          app({ name: 'Tiny Farm', description: 'Grow.', is_app: true }),
+          app({ name: 'Velmora Banner', is_app: false }),
+        ],
+  );
+  repo.offerLoads.push(
+    failing === 'offers'
+      ? failure
+      : async () => [
+          offer({
+            name: 'Velmora - Brew Master of the Alchemy Guild',
+            anchor: longAnchor,
+            user_enabled: '1',
+            payout: '3',
+          }),
+          offer({ name: 'Short', anchor: 'Play.', user_enabled: '1', payout: '2' }),
+        ],
+  );
+  return repo;
+}
+
+const views = {
+  'home and its drawer': { page: 'home', failing: undefined, drawer: true },
+  guide: { page: 'guide', failing: undefined, drawer: false },
+  offers: { page: 'offers', failing: undefined, drawer: false },
+  'sponsored apps': { page: 'sponsored apps', failing: undefined, drawer: false },
+  'home with the guides failed': { page: 'home', failing: 'guides', drawer: false },
+  'offers failed': { page: 'offers', failing: 'offers', drawer: false },
+  'sponsored apps failed': { page: 'sponsored apps', failing: 'apps', drawer: false },
+} as const;
+const rowIds = ['OffersScreen.row', 'MoreAppsScreen.row'];
+
+describe("text at the player's font size, on a small phone (360 × 800)", () => {
+  const scaled = Object.keys(views).flatMap((view) =>
+    [1, 1.3, 1.5, 2].map((fontScale) => ({ view: view as keyof typeof views, fontScale })),
+  );
+  test.each(scaled)('$view at font scale $fontScale', async ({ view, fontScale }) => {
+    const { page, failing, drawer } = views[view];
+    useDevice(360, 800, false, true);
+    await renderApp(wordyRepository(failing));
+    await settle();
+    if (drawer) await openDrawer();
+    else await pages[page].open();
+    await settle();
+    const frame = screen.getByTestId(pages[page].frame);
+    // A failed list shows the error view, and that is what is measured.
+    expect(within(frame).queryAllByTestId('ErrorView')).toHaveLength(failing ? 1 : 0);
+    const layout = await layOut(
+      frame as unknown as HostNode,
+      { x: 0, y: 0, width: 360, height: 800 },
+      { fontScale },
+    );
+    expect(layout.clippedTexts()).toEqual([]);
+    // The offer and app rows: 90 high as designed at 100 %, growing with their text beyond.
+    const rows = rowIds.flatMap((id) => within(frame).queryAllByTestId(id));
+    for (const row of rows) {
+      const box = layout.box(row as unknown as HostNode);
+      if (fontScale === 1) expect(box.height).toBe(90);
+      else expect(box.height).toBeGreaterThanOrEqual(90);
+      const picture = layout.box((row as unknown as HostNode).children[0] as HostNode);
+      expect(picture.width).toBe(90);
+    }
+  });
 });

@@ -24,6 +24,7 @@ export const sizes = {
   menuLabel: 18,
   guideRowIconHeight: 44,
   errorText: 18,
+  /** Offer and app rows at 100 % font size; larger text makes them grow. */
   rowHeight: 90,
   rowImage: 90,
   rowTextMargin: 8,
@@ -40,6 +41,15 @@ export const sizes = {
   mrecGap: 16,
   tileAspectRatio: 1.75,
   tileDefaultRadius: 10,
+} as const;
+
+/**
+ * Caps on the player's font scale (Android's font size setting), for text whose box cannot grow:
+ * the app bar is 56 high whatever the text, and its one-line title at 24 × 1.5 still fits it.
+ * Everything else grows with its text.
+ */
+export const maxFontScales = {
+  appBarTitle: 1.5,
 } as const;
 
 export const fontWeights = {

@@ -28,7 +28,9 @@ function drawerItems(): string[] {
     if (typeof child === 'string') return child;
     const { testID, accessibilityLabel } = child.props;
     if (testID === 'CustomButton') return accessibilityLabel as string;
-    if (testID === 'DrawerAdView') return 'tile';
+    // The tile sits in a row that centres it.
+    const inner = child.children[0];
+    if (typeof inner !== 'string' && inner?.props.testID === 'DrawerAdView') return 'tile';
     if (child.type === 'Image') return 'icon';
     if (child.type === 'Text') return `title ${child.children.join('')}`;
     return `gap ${String(StyleSheet.flatten(child.props.style).height)}`;

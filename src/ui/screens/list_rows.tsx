@@ -43,15 +43,17 @@ export function PictureRow({
   );
 }
 
+// At 100 % font size the card is 90 high, as designed; larger text makes it grow rather than
+// cut the lines a player reads to choose, the picture staying 90 × 90 at its middle.
 const styles = StyleSheet.create({
   card: {
-    height: sizes.rowHeight,
+    minHeight: sizes.rowHeight,
     flexDirection: 'row',
     backgroundColor: colors.card,
     borderRadius: sizes.cardRadius,
     overflow: 'hidden',
   },
-  picture: { width: sizes.rowImage, height: sizes.rowImage },
+  picture: { width: sizes.rowImage, height: sizes.rowImage, alignSelf: 'center' },
   texts: { flex: 1, margin: sizes.rowTextMargin },
   title: { color: colors.primary, fontSize: sizes.rowTitle, fontWeight: fontWeights.bold },
   subtitle: { color: colors.text, fontSize: sizes.rowSubtitle, fontWeight: fontWeights.bold },

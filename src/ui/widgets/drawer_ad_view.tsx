@@ -32,24 +32,29 @@ export function DrawerAdView({
     state instanceof SponsoredAppsLoaded ? pickHouseAd(state.apps, pickLast) : undefined;
   if (!entry) return null;
   return (
-    <View testID="DrawerAdView" style={[styles.frame, { maxWidth }]}>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={entry.name || 'Sponsored'}
-        onPress={() => openLink(entry.url)}
-        style={styles.tapArea}
-      >
-        <View testID="DrawerAdView.box" style={[styles.box, { borderRadius: cornerRadius }]}>
-          <NetworkImage uri={entry.image} style={styles.picture} />
-        </View>
-      </Pressable>
+    <View style={styles.row}>
+      <View testID="DrawerAdView" style={[styles.frame, { maxWidth }]}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={entry.name || 'Sponsored'}
+          onPress={() => openLink(entry.url)}
+          style={styles.tapArea}
+        >
+          <View testID="DrawerAdView.box" style={[styles.box, { borderRadius: cornerRadius }]}>
+            <NetworkImage uri={entry.image} style={styles.picture} />
+          </View>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The ratio decides the size: full width (up to its cap), 1.75 times as wide as high.
-  frame: { alignSelf: 'center', width: '100%', aspectRatio: sizes.tileAspectRatio },
+  // The ratio decides the size: full width (up to its cap), 1.75 times as wide as high. The
+  // width is the row's main axis, so the cap bounds it before the height follows from it; a
+  // width of 100 % under a maximum would take its height from the uncapped width.
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  frame: { flexGrow: 1, flexBasis: 0, aspectRatio: sizes.tileAspectRatio },
   tapArea: { flex: 1 },
   box: {
     flex: 1,

@@ -9,7 +9,7 @@ import { usePageFocused } from '../../platform/page_stack';
 import { SideDrawer } from '../../platform/side_drawer';
 import { showLightSystemBars } from '../../platform/system_bars';
 import { decorative, packagedImages, type AssetPath } from '../packaged_images';
-import { colors, fontWeights, frameColors, frameSizes, sizes } from '../theme';
+import { colors, fontWeights, frameColors, frameSizes, maxFontScales, sizes } from '../theme';
 
 /** What the home page's key reaches: the frame's drawer. */
 export interface ScaffoldHandle {
@@ -163,7 +163,12 @@ function AppBar({
             />
           </Pressable>
         </View>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          maxFontSizeMultiplier={maxFontScales.appBarTitle}
+          style={styles.title}
+        >
           {title.toUpperCase()}
         </Text>
       </View>
