@@ -2,12 +2,8 @@
 // the pages, and an address the app cannot show (or, with ads off, must not) ends on the list.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { eventually, tid, type Journey } from './harness';
-import { back, expectGuideList, home, openGuideAt, titleOf } from './screens';
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
+import { back, expectGuideList, home, openGuideAt, pathname, titleOf } from './screens';
 
 const webAddresses: Journey = {
   name: "web addresses: a guide's own address, the browser's back and forward, no way past the list",

@@ -2,7 +2,8 @@
 // no ad SDK here, so the drawer never offers "Privacy Settings", whatever the ad switch says.
 import assert from 'node:assert/strict';
 
-import { eventually, texts, tid, type Journey, type JourneyContext } from './harness';
+import { eventually, texts, type Journey, type JourneyContext } from './harness';
+import { drawerButtons, drawerLabelsAdsOff, drawerLabelsAdsOn, openDrawer } from './screens';
 import { e2eAdmobAppId } from './web_build';
 
 /** The export under test was built with the setting: its script holds the app id. */
@@ -25,14 +26,11 @@ function drawerJourney(profile: 'ads-on' | 'ads-off', labels: string[]): Journey
       await j.open();
       await expectConsentSettingInBuild(j);
       const page = j.page;
-      await tid(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
-      const drawer = tid(page, 'HomeScreen.drawer');
-      await eventually(async () =>
-        assert.deepEqual(await texts(tid(drawer, 'CustomButton')), labels),
-      );
+      await openDrawer(page);
+      await eventually(async () => assert.deepEqual(await texts(drawerButtons(page)), labels));
       // The entry could only come once the ad start has answered; it has, and none came.
       await page.waitForTimeout(500);
-      assert.deepEqual(await texts(tid(drawer, 'CustomButton')), labels);
+      assert.deepEqual(await texts(drawerButtons(page)), labels);
       assert.equal(await page.getByRole('button', { name: 'Privacy Settings' }).count(), 0);
       await j.audit('the open drawer with the consent flow on');
     },
@@ -40,6 +38,6 @@ function drawerJourney(profile: 'ads-on' | 'ads-off', labels: string[]): Journey
 }
 
 export const consentJourneys: Journey[] = [
-  drawerJourney('ads-on', ['More Apps', 'Privacy Policy', 'Rate Us', 'Offers']),
-  drawerJourney('ads-off', ['Privacy Policy', 'Rate Us']),
+  drawerJourney('ads-on', drawerLabelsAdsOn),
+  drawerJourney('ads-off', drawerLabelsAdsOff),
 ];

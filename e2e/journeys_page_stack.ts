@@ -1,14 +1,8 @@
 // The web page stack under presses that come faster than it draws.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { eventually, tid, type Journey } from './harness';
-
-const guideRows = (page: Page) => tid(tid(page, 'HomeScreen.guides'), 'CustomButton');
-const pathname = (page: Page) => new URL(page.url()).pathname;
-const titleOf = async (screen: Locator) =>
-  (await screen.getByRole('heading').first().innerText()).trim();
+import { back, guideRows, pathname, titleOf } from './screens';
 
 const tenClicksOneTask: Journey = {
   name: 'ten clicks on a guide row in one task open one guide, and one Back returns to the list',
@@ -35,8 +29,7 @@ const tenClicksOneTask: Journey = {
     assert.equal(await page.evaluate(() => history.length), entriesBefore + 1, 'history entries');
     assert.equal(pathname(page), '/guide/1');
 
-    await guide.getByRole('button', { name: 'Back' }).click();
-    await guide.waitFor({ state: 'detached', timeout: 5000 });
+    await back(guide);
     await home.waitFor({ state: 'visible' });
     assert.equal(pathname(page), '/');
 
@@ -45,8 +38,7 @@ const tenClicksOneTask: Journey = {
     await guide.waitFor({ state: 'visible' });
     await eventually(async () => assert.equal(await titleOf(guide), 'TAMING THE MARSH DRAKE'));
     assert.equal(await guide.count(), 1, 'guide pages after a single click');
-    await guide.getByRole('button', { name: 'Back' }).click();
-    await guide.waitFor({ state: 'detached', timeout: 5000 });
+    await back(guide);
     assert.equal(pathname(page), '/');
   },
 };

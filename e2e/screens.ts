@@ -61,6 +61,9 @@ export const drawerButtons = (page: Page) => tid(drawer(page), 'CustomButton');
 export const drawerButton = (page: Page, label: string) =>
   drawer(page).getByRole('button', { name: label, exact: true });
 
+/** The path of the app's address in the browser. */
+export const pathname = (page: Page) => new URL(page.url()).pathname;
+
 /** A screen's app-bar title (the home drawer has a heading of its own, earlier on the page). */
 export const appBarTitle = (screen: Locator) =>
   screen.locator('[role="heading"]:not([data-testid="HomeScreen.drawer"] *)').first();
