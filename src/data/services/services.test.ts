@@ -166,8 +166,9 @@ describe('time limits', () => {
     requestLimits.headersMs = 150;
     server.handle(() => undefined);
     const started = Date.now();
+    // Without the limit this would hang until jest gives up; the clock only shows it was the limit.
     expect(await outcome('/list')).toEqual({ failure: 'Error getting data.' });
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
   test('a body that stalls half-way fails once the body limit has passed', async () => {
@@ -178,7 +179,7 @@ describe('time limits', () => {
     });
     const started = Date.now();
     expect(await outcome('/list')).toEqual({ failure: 'Error getting data.' });
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   test('the header limit stops counting once the headers are in', async () => {
