@@ -139,7 +139,7 @@ export async function readGuide(
   return reading;
 }
 
-/** `readGuide` in one go, for small guides, tests and tools. */
+/** `readGuide` in one go, for tests. */
 export function readGuideNow(html: string): ReadGuide {
   const reading = new GuideReading(html);
   reading.work(Infinity);

@@ -71,10 +71,17 @@ describe('guide reader', () => {
     expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
   });
 
-  test('a small guide is drawn whole at once', async () => {
-    await renderReader('<h2>Title</h2>' + paragraphs(5));
-    expect(screen.getByText('Title')).toBeOnTheScreen();
-    expect(drawn()).toHaveLength(5);
+  test('a small guide is drawn whole at once, however slow the device', async () => {
+    // Every look at the clock finds a slice's time long gone.
+    let t = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 1000));
+    try {
+      await renderReader('<h2>Title</h2>' + paragraphs(5));
+      expect(screen.getByText('Title')).toBeOnTheScreen();
+      expect(drawn()).toHaveLength(5);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   test('pieces above the screen that turn out taller move the scroll offset with them', async () => {

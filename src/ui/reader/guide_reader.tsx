@@ -30,6 +30,8 @@ import { covers, PieceLayout, type PieceRange } from './piece_layout';
 // Reading runs in slices of this long, the first during the page's first render, the rest
 // between tasks, so a tap or a frame never waits longer than one slice for it.
 const sliceMs = 8;
+// Guides up to this long are read in the first render, at once.
+export const wholeAtOnce = 16 * 1024;
 // Pieces already read are shown once they fill this much of the column, then again now and
 // then while the rest is read, and once at the end.
 const firstScreenPx = 2000;
@@ -79,7 +81,9 @@ const worthShowing = (reading: GuideReading) => reading.done || reading.estimate
 function useReadGuide(html: string): readonly GuidePiece[] {
   const reading = useMemo(() => {
     const started = new GuideReading(html);
-    started.work(sliceMs);
+    // A short guide is read whole here, however busy the device: it costs about a slice, and
+    // the page then never shows it half-drawn.
+    started.work(html.length <= wholeAtOnce ? Infinity : sliceMs);
     return started;
   }, [html]);
   const [shown, setShown] = useState<Shown | null>(null);
