@@ -58,6 +58,9 @@ class Piece implements GuidePiece {
 
 const now = () => performance.now();
 
+// The pieces read so far make a first screen once their height comes to this.
+export const firstScreenPx = 2000;
+
 /**
  * One guide being read: `work` parses and cuts for a given time and returns, so the caller can
  * let the page run between slices. Pieces appear in `pieces` in order as they are cut.
@@ -75,6 +78,11 @@ export class GuideReading implements ReadGuide {
 
   get done(): boolean {
     return this.steps === undefined;
+  }
+
+  /** Whether the pieces so far fill the first screen (or are the whole guide). */
+  get firstScreen(): boolean {
+    return this.done || this.estimated >= firstScreenPx;
   }
 
   private *read(html: string): Generator<void> {

@@ -25,19 +25,16 @@ import {
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { nextTask } from '../../platform/next_task';
 import { GuideReading, type GuidePiece } from './guide_document';
-import { covers, PieceLayout, type PieceRange } from './piece_layout';
+import { covers, PieceLayout, windowAt, type PieceRange } from './piece_layout';
 
 // Reading runs in slices of this long, the first during the page's first render, the rest
 // between tasks, so a tap or a frame never waits longer than one slice for it.
 const sliceMs = 8;
 // Guides up to this long are read in the first render, at once.
 export const wholeAtOnce = 16 * 1024;
-// Pieces already read are shown once they fill this much of the column, then again now and
-// then while the rest is read, and once at the end.
-const firstScreenPx = 2000;
+// Pieces already read are shown once they fill the first screen, then again now and then while
+// the rest is read, and once at the end.
 const showEveryMs = 400;
-// Rendered elements the window may hold, roughly (each piece counts its HTML elements).
-export const maxWindowElements = 600;
 
 export interface GuideReaderProps {
   html: string;
@@ -72,7 +69,7 @@ interface Shown {
 }
 
 const snapshot = (reading: GuideReading): Shown => ({ reading, pieces: reading.pieces.slice() });
-const worthShowing = (reading: GuideReading) => reading.done || reading.estimated >= firstScreenPx;
+const worthShowing = (reading: GuideReading) => reading.firstScreen;
 
 /**
  * The guide's pieces read so far: its first screen as soon as it is read, the whole guide at
@@ -229,13 +226,9 @@ interface Viewport {
   cardTop: number;
 }
 
-/**
- * The pieces the screen shows (`wide` false), or those plus a screen's height above and below
- * within the element budget (`wide` true): what is drawn when the window has to move.
- */
+/** The window for the screen at `at`: see `windowAt`. */
 function windowFor(layout: PieceLayout, at: Viewport, cardPadding: number, wide: boolean) {
-  const top = at.y - at.cardTop - cardPadding;
-  return layout.rangeFor(top, top + at.height, wide ? at.height : 0, maxWindowElements);
+  return windowAt(layout, at.y - at.cardTop - cardPadding, at.height, wide);
 }
 
 /** `next`, or `current` when they are equal, so an unchanged window renders nothing. */
