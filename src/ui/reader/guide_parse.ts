@@ -7,7 +7,15 @@ import { Parser } from 'htmlparser2';
 
 import { blockTags, hiddenTags, translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
-import { add, closeMeasure, measureText, zero, type Measure, type Sizes } from './piece_measure';
+import {
+  add,
+  closeMeasure,
+  flowChars,
+  measureText,
+  zero,
+  type Measure,
+  type Sizes,
+} from './piece_measure';
 
 // HTML parsed between two looks at the clock: well under a millisecond of work.
 const parseSlice = 16 * 1024;
@@ -19,8 +27,9 @@ interface Open {
 }
 
 // Text is handed to the DOM in nodes of about this length at most, each built once from the
-// parser's small bits (never grown by concatenation, which would cost a copy at every cut).
-const textChunk = 64 * 1024;
+// parser's small bits (never grown by concatenation, which would cost a copy at every cut): a
+// flow's length, so a long paragraph's first words can be dealt while the rest is parsed.
+const textChunk = flowChars;
 
 /**
  * The renderer's DOM builder, with these changes:
@@ -94,6 +103,15 @@ class GuideDomHandler extends DomHandler {
     super.onend();
   }
 
+  /** The open elements kept, outermost first, each with the size of its children so far. */
+  openElements(): OpenElement[] {
+    const chain: OpenElement[] = [];
+    for (let i = 1; i < this.tagStack.length; i++) {
+      chain.push({ el: this.tagStack[i] as Element, size: this.open[i].m });
+    }
+    return chain;
+  }
+
   oncomment(): void {}
   oncommentend(): void {}
   oncdatastart(): void {}
@@ -144,6 +162,11 @@ function chunkEnd(data: string, limit: number): number {
   return high >= 0xd800 && high <= 0xdbff ? limit - 1 : limit;
 }
 
+export interface OpenElement {
+  el: Element;
+  size: Measure;
+}
+
 export interface ParsedGuide {
   /** Top-level nodes as the renderer sees them: inside <html> and <body> when there are. */
   nodes: ChildNode[];
@@ -177,6 +200,7 @@ export class GuideParser {
   constructor(
     private readonly html: string,
     sizes: Sizes,
+    private readonly sliceChars = parseSlice,
   ) {
     this.handler = new GuideDomHandler(sizes);
     this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
@@ -185,8 +209,8 @@ export class GuideParser {
   /** Parses the next slice; false once the whole guide has been read. */
   step(): boolean {
     if (this.at >= this.html.length) return false;
-    this.parser.write(this.html.slice(this.at, this.at + parseSlice));
-    this.at += parseSlice;
+    this.parser.write(this.html.slice(this.at, this.at + this.sliceChars));
+    this.at += this.sliceChars;
     return true;
   }
 
@@ -197,6 +221,11 @@ export class GuideParser {
       if (isDocumentElement(nodes[this.checked])) this.fragment = false;
     }
     return this.fragment ? { nodes, complete: Math.max(0, nodes.length - 1) } : null;
+  }
+
+  /** The elements still open, outermost first (the last top-level node is the first). */
+  openElements(): OpenElement[] {
+    return this.handler.openElements();
   }
 
   /** The parsed guide, once every slice has been read. */

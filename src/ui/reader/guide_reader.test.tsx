@@ -104,7 +104,8 @@ describe('guide reader', () => {
   });
 
   test('a list item cut into pieces shows its marker once, and the next item is numbered on', async () => {
-    await renderReader(`<ol><li>${'a long item '.repeat(800)}</li><li>next</li></ol>`);
+    // Cut by its many elements: its words alone would make one flow.
+    await renderReader(`<ol><li>${'<b>a long item</b> '.repeat(800)}</li><li>next</li></ol>`);
     const markers = () =>
       screen.queryAllByText(/^\s*\d+\.\s*$/).map((t) => String(t.props.children).trim());
     await screen.findAllByText(/a long item/);
