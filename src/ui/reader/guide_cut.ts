@@ -8,6 +8,7 @@ import {
   add,
   adopt,
   closeMeasure,
+  cutSearch,
   elementWeight,
   flowChars,
   isBlock,
@@ -22,7 +23,7 @@ import {
 
 // A flow is cut past `flowChars`, or past this many elements, which cost the renderer's tree
 // more than characters do.
-const flowElements = 160;
+const flowElements = 128;
 /**
  * The most elements one piece holds: an inline run of at most `flowElements` plus one node's
  * weight, inside copies of its ancestors.
@@ -30,9 +31,12 @@ const flowElements = 160;
 export const maxPieceElements =
   flowElements + Math.ceil(pieceBudget / elementWeight) + maxGuideDepth + 2;
 
-/** Whether a run of inline content of `run` is a whole flow once `next` comes too. */
+/** Whether a run of inline content of `run` is over a flow once `next` comes too. */
 const flowFull = (run: Measure, next: Measure) =>
   run.chars + next.chars > flowChars || run.elements + next.elements > flowElements;
+/** Whether a run is as long as a flow is cut (text chunks end up to `cutSearch` early). */
+const flowDone = (run: Measure) =>
+  run.chars > flowChars - cutSearch || run.elements >= flowElements;
 
 // Marks a list item's continuation: its list shows no marker for it and does not count it.
 const continuedItem = 'data-continued';
@@ -109,6 +113,8 @@ export class Dealer {
       if (mayCut && this.size.weight + m.weight > pieceBudget) this.flush();
       this.run.push(node);
       add(this.size, m);
+      // A whole flow goes out at once: nothing can join it.
+      if (flowDone(this.size)) this.flush();
     }
   }
 

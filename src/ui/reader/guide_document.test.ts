@@ -137,14 +137,14 @@ describe('cutting into pieces', () => {
 
   // A cut inside a paragraph starts a new line where a browser goes on with the same one.
   test.each([
-    ['a long paragraph', `<p>${words(1000, 'hollow ').join(', ')}.</p>`],
+    ['a long paragraph', `<p>${words(500, 'hollow ').join(', ')}.</p>`],
     ['a CJK paragraph', `<p>${'攻略の手順を確認する。'.repeat(160)}</p>`],
     [
       'a paragraph of links and bold',
       `<p>${'See <a href="#x">the map</a> and <b>the key</b>. '.repeat(60)}</p>`,
     ],
     ['a list item of prose', `<ol><li>${'Step on the third stone. '.repeat(300)}</li></ol>`],
-    ['loose text between blocks', `<h2>Tips</h2>${'Carry torches. '.repeat(600)}<h2>More</h2>`],
+    ['loose text between blocks', `<h2>Tips</h2>${'Carry torches. '.repeat(400)}<h2>More</h2>`],
   ])('%s within one flow stays in one piece', (_name, html) => {
     const read = readGuideNow(html);
     const flows = read.pieces.filter((p) => /\S/.test(textContent(p.document().children)));

@@ -10,6 +10,7 @@ import { maxGuideDepth } from './html_depth';
 import {
   add,
   closeMeasure,
+  cutSearch,
   flowChars,
   measureText,
   zero,
@@ -17,8 +18,9 @@ import {
   type Sizes,
 } from './piece_measure';
 
-// HTML parsed between two looks at the clock: well under a millisecond of work.
-const parseSlice = 16 * 1024;
+// HTML parsed in one step: dense markup (an element every 15 characters) costs Hermes about
+// 15 ms per 4 KB on a fast core.
+const parseSlice = 4 * 1024;
 
 /** The size of an open element so far, from its children closed or read. */
 interface Open {
@@ -103,6 +105,11 @@ class GuideDomHandler extends DomHandler {
     super.onend();
   }
 
+  /** The outermost open element kept, if any. */
+  openTop(): ParentNode | undefined {
+    return this.tagStack[1];
+  }
+
   /** The open elements kept, outermost first, each with the size of its children so far. */
   openElements(): OpenElement[] {
     const chain: OpenElement[] = [];
@@ -127,11 +134,11 @@ class GuideDomHandler extends DomHandler {
   private addText(data: string): void {
     this.text.push(data);
     this.textLength += data.length;
-    if (this.textLength < 2 * textChunk) return;
+    if (this.textLength < textChunk + cutSearch) return;
     // A long text: whole chunks go out now, ending at a space where there is one near.
     const all = this.text.join('');
     let at = 0;
-    while (all.length - at >= 2 * textChunk) {
+    while (all.length - at >= textChunk + cutSearch) {
       const end = chunkEnd(all, at + textChunk);
       this.addTextNode(all.slice(at, end));
       at = end;
@@ -156,8 +163,8 @@ class GuideDomHandler extends DomHandler {
 
 /** Where a chunk of text ending near `limit` ends: after a line end or else a space near it. */
 function chunkEnd(data: string, limit: number): number {
-  for (let i = limit; i > limit - 512; i--) if (data.charCodeAt(i - 1) === 10) return i;
-  for (let i = limit; i > limit - 512; i--) if (data.charCodeAt(i - 1) === 32) return i;
+  for (let i = limit; i > limit - cutSearch; i--) if (data.charCodeAt(i - 1) === 10) return i;
+  for (let i = limit; i > limit - cutSearch; i--) if (data.charCodeAt(i - 1) === 32) return i;
   const high = data.charCodeAt(limit - 1);
   return high >= 0xd800 && high <= 0xdbff ? limit - 1 : limit;
 }
@@ -181,6 +188,8 @@ function topLevel(root: ParentNode): ChildNode[] {
   const body = nodes.find((n) => n instanceof Element && n.name === 'body') as Element | undefined;
   return body ? body.children : nodes;
 }
+
+const isBlankText = (n: ChildNode) => n instanceof Text && n.data.trim() === '';
 
 const isDocumentElement = (n: ChildNode) =>
   n instanceof Element && (n.name === 'html' || n.name === 'body');
@@ -214,13 +223,18 @@ export class GuideParser {
     return true;
   }
 
-  /** Top-level nodes so far, of which the first `complete` will not change; null past a fragment. */
+  /** Top-level nodes so far, of which the first `complete` are done; null past a fragment. */
   settled(): { nodes: readonly ChildNode[]; complete: number } | null {
     const nodes = this.handler.root.children;
     for (; this.fragment && this.checked < nodes.length; this.checked++) {
       if (isDocumentElement(nodes[this.checked])) this.fragment = false;
     }
-    return this.fragment ? { nodes, complete: Math.max(0, nodes.length - 1) } : null;
+    if (!this.fragment) return null;
+    // The last node is done unless it is still open; blank text waits for what follows, which
+    // decides whether it shows.
+    const last = nodes[nodes.length - 1];
+    const held = last !== undefined && (last === this.handler.openTop() || isBlankText(last));
+    return { nodes, complete: nodes.length - (held ? 1 : 0) };
   }
 
   /** The elements still open, outermost first (the last top-level node is the first). */

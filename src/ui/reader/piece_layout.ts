@@ -3,7 +3,7 @@
 // position. Plain TypeScript, tested in Node.
 
 // Rendered elements the reader's window may hold, roughly (each piece counts its elements).
-export const maxWindowElements = 600;
+export const maxWindowElements = 300;
 
 export interface PieceSize {
   estimate: number;
