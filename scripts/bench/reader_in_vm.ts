@@ -59,9 +59,9 @@ function read(html: string, into: VmSamples): void {
     if (firstPiece < 0 && reading.pieces.length > 0) firstPiece = after - started - treeMs;
     if (firstScreen < 0 && reading.firstScreen) {
       firstScreen = after - started;
-      // What the reader draws first: its window at the top of the column.
+      // What the reader draws first: the pieces the first screen shows.
       const layout = new PieceLayout(reading.pieces.slice());
-      const { start, end } = windowAt(layout, 0, benchConfig.screenHeight, true);
+      const { start, end } = windowAt(layout, 0, benchConfig.screenHeight, false);
       const t = now();
       for (let i = start; i < end; i++) engine.buildTTreeFromDoc(reading.pieces[i].document());
       treeMs = now() - t;

@@ -203,6 +203,7 @@ export class GuideParser {
   private readonly handler: GuideDomHandler;
   private readonly parser: Parser;
   private at = 0;
+  private nextTag = -1;
   private checked = 0;
   private fragment = true;
 
@@ -217,9 +218,19 @@ export class GuideParser {
 
   /** Parses the next slice; false once the whole guide has been read. */
   step(): boolean {
-    if (this.at >= this.html.length) return false;
-    this.parser.write(this.html.slice(this.at, this.at + this.sliceChars));
-    this.at += this.sliceChars;
+    const html = this.html;
+    if (this.at >= html.length) return false;
+    // Text with no markup goes in longer slices: the parser keeps every slice written since it
+    // last cut text out of them, and a long run of entities cuts none (dropping 1,200 held
+    // slices one by one cost Hermes 50 ms).
+    if (this.nextTag < this.at) {
+      const found = html.indexOf('<', this.at);
+      this.nextTag = found < 0 ? Infinity : found;
+    }
+    const length =
+      this.nextTag >= this.at + 4 * this.sliceChars ? 4 * this.sliceChars : this.sliceChars;
+    this.parser.write(html.slice(this.at, this.at + length));
+    this.at += length;
     return true;
   }
 

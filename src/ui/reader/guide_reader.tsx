@@ -129,8 +129,10 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   const layout = grown.layout;
   // Where the screen is: scroll offset, viewport height, and the card's top in the column.
   const view = useRef<Viewport>({ y: 0, height: screen.height, cardTop: 0 });
+  // The first window holds what the first screen shows, so its frame comes soon; a task later
+  // it reaches a screen further (below).
   const firstWindow = () =>
-    windowFor(layout, { y: 0, height: screen.height, cardTop: 0 }, cardPadding, true);
+    windowFor(layout, { y: 0, height: screen.height, cardTop: 0 }, cardPadding, false);
   const [range, setRange] = useState<PieceRange>(firstWindow);
   const [, setLayoutVersion] = useState(0);
   // The first pieces of a guide start a fresh window, at the top; more pieces of the same guide
@@ -149,6 +151,17 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   }, [layout, cardPadding]);
   // More pieces below may belong in the window.
   useEffect(follow, [follow]);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => {
+      if (!live) return;
+      const wide = windowFor(layout, view.current, cardPadding, true);
+      setRange((current) => (covers(current, wide) ? current : wide));
+    });
+    return () => {
+      live = false;
+    };
+  }, [layout, cardPadding]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
