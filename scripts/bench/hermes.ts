@@ -28,7 +28,8 @@ async function samplesOn(engine: Engine, ctx: BenchContext, vm?: string): Promis
     const script = path.join(folder, `reader.${engine}.js`);
     const benchConfig = {
       rounds: ctx.quick ? 1 : 3,
-      warmups: 1,
+      // V8 compiles the hot code while it runs; Hermes runs it as it was compiled.
+      warmups: engine === 'hermes' ? 0 : 1,
       screenHeight: viewport.height,
       // BENCH_GUIDES=word,table: only the guides whose titles hold one of these.
       only: (process.env.BENCH_GUIDES ?? '').split(',').filter(Boolean),

@@ -99,7 +99,9 @@ function measure(title: string, html: string): VmSamples {
     (into: VmSamples) => into.parse.push(timeParse(html)),
     (into: VmSamples) => into.parseAgain.push(timeParse(html)),
   ];
-  const { rounds, warmups } = benchConfig;
+  // A guide of tens of MB takes Hermes a minute a round: one round tells its story.
+  const rounds = html.length > 8 * 1024 * 1024 ? 1 : benchConfig.rounds;
+  const { warmups } = benchConfig;
   for (let round = 0; round < warmups + rounds; round++) {
     const order = round % 2 === 0 ? sides : sides.slice().reverse();
     for (const side of order) {

@@ -117,8 +117,11 @@ export class GuideReading implements ReadGuide {
     dealer.flush();
   }
 
-  /** Reads for about `ms` milliseconds (at least one step); true once the guide is read. */
-  work(ms: number): boolean {
+  /**
+   * Reads for about `ms` milliseconds (at least one step), or less once `enough` says so; true
+   * once the guide is read.
+   */
+  work(ms: number, enough?: () => boolean): boolean {
     const steps = this.steps;
     if (!steps) return true;
     const until = now() + ms;
@@ -127,7 +130,7 @@ export class GuideReading implements ReadGuide {
         this.steps = undefined;
         return true;
       }
-    } while (now() < until);
+    } while (now() < until && !enough?.());
     return false;
   }
 }

@@ -22,6 +22,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { TRenderEngine } from '@native-html/transient-render-engine';
+
+import { whenIdle } from '../../platform/idle';
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { nextTask } from '../../platform/next_task';
 import { GuideReading, type GuidePiece } from './guide_document';
@@ -35,6 +38,19 @@ export const wholeAtOnce = 16 * 1024;
 // Pieces already read are shown once they fill the first screen, then again now and then while
 // the rest is read, and once at the end.
 const showEveryMs = 400;
+
+// A guide's first open in a session would compile the parser's, the cutter's and the renderer's
+// code on the way to its first frame. Reading a small guide of the common tags once, in idle
+// time after this module has loaded (itself in idle time, before any tap), does it there.
+const warmUpGuide =
+  '<h2>Tip</h2><p>A <b>b</b> <i>c</i> <a href="#">d</a> &amp; e</p><ul><li>f</li></ul>' +
+  '<ol><li>g</li></ol><table><tr><td>h</td></tr></table><blockquote>i<br></blockquote>';
+whenIdle(() => {
+  const reading = new GuideReading(warmUpGuide);
+  reading.work(Infinity);
+  const engine = new TRenderEngine({ stylesConfig: { baseStyle: { fontSize: 18 } } });
+  for (const piece of reading.pieces) engine.buildTTreeFromDoc(piece.document());
+});
 
 export interface GuideReaderProps {
   html: string;
@@ -79,8 +95,10 @@ function useReadGuide(html: string): readonly GuidePiece[] {
   const reading = useMemo(() => {
     const started = new GuideReading(html);
     // A short guide is read whole here, however busy the device: it costs about a slice, and
-    // the page then never shows it half-drawn.
-    started.work(html.length <= wholeAtOnce ? Infinity : sliceMs);
+    // the page then never shows it half-drawn. A longer one stops at its first screen, which
+    // the first frame is waiting for.
+    if (html.length <= wholeAtOnce) started.work(Infinity);
+    else started.work(sliceMs, () => started.firstScreen);
     return started;
   }, [html]);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -90,6 +108,8 @@ function useReadGuide(html: string): readonly GuidePiece[] {
     let live = true;
     const readOn = async () => {
       let shownAt = worthShowing(reading) ? performance.now() : -1;
+      // The first screen is painted before reading on.
+      if (shownAt >= 0) await new Promise((painted) => requestAnimationFrame(painted));
       while (live && !reading.done) {
         await nextTask();
         if (!live) return;
