@@ -24,6 +24,11 @@ import { interleave, reportRatio, reportValue, summarise, type Section } from '.
 
 const firstHeading = 'Section 1: the road to the south gate';
 
+interface PerformanceElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+}
+
 declare global {
   interface Window {
     __benchLongTasks: number[];
@@ -78,8 +83,9 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Runs `tap` and resolves with the time from the pointer going down until `text` is on the
- * screen inside `within` and the frame showing it has been painted.
+ * Runs `tap` and resolves with the time from the pointer going down until `text` inside
+ * `within` is painted on screen, as the browser's element timing reports it: each element
+ * added that holds the text is marked for it before its first paint.
  */
 async function tapToPainted(
   page: Page,
@@ -90,23 +96,27 @@ async function tapToPainted(
   const painted = page.evaluate(
     ([selector, wanted]) =>
       new Promise<number>((resolve) => {
-        const onScreen = () => {
-          const box = document.querySelector(selector);
-          if (!box) return false;
-          const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        const mark = (root: Node) => {
+          const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
           for (let t = texts.nextNode(); t; t = texts.nextNode()) {
-            if (!(t.nodeValue ?? '').includes(wanted)) continue;
-            const r = t.parentElement!.getBoundingClientRect();
-            if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
+            const holder = t.parentElement;
+            if (!(t.nodeValue ?? '').includes(wanted) || !holder?.closest(selector)) continue;
+            holder.setAttribute('elementtiming', 'bench-text');
           }
-          return false;
         };
-        // Checked at the start of a frame: once there, this frame paints it.
-        const check = () => {
-          if (onScreen()) setTimeout(() => resolve(performance.now() - window.__benchTapAt), 0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
+        const added = new MutationObserver((records) => {
+          for (const r of records) r.addedNodes.forEach(mark);
+        });
+        added.observe(document.body, { childList: true, subtree: true });
+        new PerformanceObserver((list, observer) => {
+          for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+            if (entry.identifier !== 'bench-text') continue;
+            observer.disconnect();
+            added.disconnect();
+            resolve((entry.renderTime || entry.startTime) - window.__benchTapAt);
+            return;
+          }
+        }).observe({ type: 'element' });
       }),
     [within, text] as const,
   );

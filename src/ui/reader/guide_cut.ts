@@ -47,12 +47,23 @@ const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() ==
 
 /**
  * Whether the children an open element has so far may be dealt before it closes: only where
- * nothing its close brings can change what they show. A reversed list is numbered from its end;
- * a details element shows what its state and summary say.
+ * what its close brings cannot change what they show. A list is numbered once its items are
+ * all known (a reversed one from its end), a details element shows what its state and summary
+ * say, and an inline element holding blocks is split around them; blocks otherwise are drawn
+ * as their children come. A table dealt open keeps its parts where they stand: a caption or
+ * head that comes after rows already shown is drawn below them, not moved above.
  */
 function dealtOpen(el: Element): boolean {
-  return !(el.name === 'details' || (el.name === 'ol' && 'reversed' in el.attribs));
+  return isBlock(el) && el.name !== 'ol' && el.name !== 'details';
 }
+
+const dealtEarly = new WeakSet<Element>();
+
+/**
+ * Whether `el` had copies of it dealt while it was still open: what is done to an element as
+ * it closes must leave such an element as it is, since part of it is already on screen.
+ */
+export const wasDealtOpen = (el: Element): boolean => dealtEarly.has(el);
 
 /**
  * Deals sibling nodes into runs of about `pieceBudget`. A node bigger than the budget is dealt
@@ -126,6 +137,7 @@ export class Dealer {
     if (!this.tail) {
       if (weight <= pieceBudget || !dealtOpen(el)) return undefined;
       this.tail = new Copies(el, this.sizes, this.emitAfterRun(), this.textLimit);
+      dealtEarly.add(el);
     }
     yield* this.tail.more(to);
     return this.tail.dealer;

@@ -341,12 +341,16 @@ describe('the first pieces come while the guide is still being parsed', () => {
     expect(textOf(reading)).toBe(textContent(parseDocument(html)));
   });
 
-  test('a reversed list is dealt once it is closed: its numbers count from its end', () => {
-    const list = `<ol reversed>${'<li>entry</li>'.repeat(3000)}</ol>`;
+  // What their close decides is dealt once they are closed: nothing of them comes earlier.
+  test.each([
+    ['a numbered list', `<ol reversed>${'<li>entry</li>'.repeat(3000)}</ol>`],
+    ['a details element', `<details>${'<p>hidden until opened</p>'.repeat(3000)}</details>`],
+    ['an inline element holding blocks', `<b>${'<p>bold block</p>'.repeat(3000)}</b>`],
+  ])('%s is dealt once it is closed', (_name, element) => {
     const slice = 1024;
-    const reading = new GuideReading(list + '<p>after</p>'.repeat(3000), slice);
+    const reading = new GuideReading(element + '<p>after</p>'.repeat(3000), slice);
     let steps = 0;
     while (reading.pieces.length === 0 && !reading.work(0)) steps++;
-    expect(steps).toBeGreaterThanOrEqual(Math.floor(list.length / slice));
+    expect(steps).toBeGreaterThanOrEqual(Math.floor(element.length / slice));
   });
 });
