@@ -1,5 +1,6 @@
-// Cuts a parsed guide into pieces small enough that laying out one costs little, in document
-// order, yielding now and then so the caller can spread the work over many short tasks.
+// Cuts a guide's DOM, parsed or still being parsed, into pieces small enough that laying out one
+// costs little, in document order, yielding now and then so the caller can spread the work over
+// many short tasks.
 import { Element, Text, type ChildNode } from 'domhandler';
 
 import { translateElement } from './element_models';

@@ -1,7 +1,10 @@
-// A guide's HTML read once into the renderer's DOM, then cut into pieces small enough that laying
+// A guide's HTML read once into the renderer's DOM and cut into pieces small enough that laying
 // out one costs little: the reader draws only the pieces near the screen. The work is done in
-// short slices the caller spreads over many tasks, the first pieces first. Plain TypeScript (no
-// React), so it runs and is tested in Node.
+// short steps the caller spreads over many tasks, and pieces are cut as the guide is parsed,
+// from elements still open too (a table's rows so far), so the first screen never waits for the
+// rest; a piece, once cut, never changes. A paragraph's words stay in one piece up to a flow's
+// length, so they wrap as a browser wraps them. Plain TypeScript (no React), so it runs and is
+// tested in Node and on a bare Hermes.
 import { Document, type ChildNode } from 'domhandler';
 
 import { Dealer } from './guide_cut';
