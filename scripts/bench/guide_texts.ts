@@ -69,7 +69,7 @@ export const guideShapeMakers: (() => ShapeGuide)[] = [
   () => ({
     title: 'One list item of 50,000 bold words',
     text: `<ul><li>${numbered(50_000, (i) => `<b>b${i}</b> `)}</li></ul>`,
-    first: 'b0 ',
+    first: 'b0',
     last: 'b49999',
   }),
   () => ({

@@ -96,18 +96,27 @@ async function tapToPainted(
   const painted = page.evaluate(
     ([selector, wanted]) =>
       new Promise<number>((resolve) => {
+        // The innermost element holding the text (which may span several text nodes).
         const mark = (root: Node) => {
-          const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-          for (let t = texts.nextNode(); t; t = texts.nextNode()) {
-            const holder = t.parentElement;
-            if (!(t.nodeValue ?? '').includes(wanted) || !holder?.closest(selector)) continue;
-            holder.setAttribute('elementtiming', 'bench-text');
+          if (!(root instanceof Element) || !(root.textContent ?? '').includes(wanted)) return;
+          let holder: Element = root;
+          for (let inner: Element | undefined = holder; inner;) {
+            holder = inner;
+            inner = Array.from(holder.children).find((c) => (c.textContent ?? '').includes(wanted));
+          }
+          const box = holder.closest(selector);
+          if (!box) return;
+          // The browser times text by the block laying it out: the holder or one around it.
+          for (let e: Element | null = holder; e && e !== box; e = e.parentElement) {
+            e.setAttribute('elementtiming', 'bench-text');
           }
         };
         const added = new MutationObserver((records) => {
           for (const r of records) r.addedNodes.forEach(mark);
         });
         added.observe(document.body, { childList: true, subtree: true });
+        // Never painted: the figure says so, and misses its limit.
+        setTimeout(() => resolve(Infinity), 60_000);
         new PerformanceObserver((list, observer) => {
           for (const entry of list.getEntries() as PerformanceElementTiming[]) {
             if (entry.identifier !== 'bench-text') continue;
