@@ -6,10 +6,19 @@ import { bodyCap } from './bench/body_cap';
 import { contentCheck } from './bench/content_check';
 import { dataLayer } from './bench/data_layer';
 import { guideShapes } from './bench/guide_shapes';
+import { hermes } from './bench/hermes';
 import { startup } from './bench/startup';
 import { reader } from './bench/reader';
 
-const sections: Section[] = [dataLayer, contentCheck, reader, guideShapes, bodyCap, startup];
+const sections: Section[] = [
+  dataLayer,
+  contentCheck,
+  reader,
+  guideShapes,
+  hermes,
+  bodyCap,
+  startup,
+];
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);

@@ -5,93 +5,22 @@
 // guide's length: a 2 MiB paragraph against a 1 MiB one, tap → its last words on screen.
 import type { Page } from 'playwright-core';
 
-import { tableLayoutGuide, type TestGuide } from '../../e2e/journeys_reader';
 import { startAppUnderTest, type AppUnderTest } from '../../e2e/run';
+import { bigDivTitle, guideShapeTexts, MiB, type ShapeGuide } from './guide_texts';
 import { appPage, elementCount, tapToText } from './reader';
 import { reportRatio, reportValue, summarise, type Section } from './stats';
 
-const MiB = 1024 * 1024;
-
-interface Shape extends TestGuide {
-  /** Text of the guide's first screen, and of its very end. */
-  first: string;
-  last: string;
+interface Shape extends ShapeGuide {
   firstTextMs: number;
   heapMb: number;
 }
 
-const sentence = 'Keep your stamina above half before the climb, and carry two torches. ';
-
-/** Ordinary prose of `bytes` characters, cut at a word. */
-function prose(bytes: number): string {
-  const text = sentence.repeat(Math.ceil(bytes / sentence.length)).slice(0, bytes);
-  return text.slice(0, text.lastIndexOf(' '));
-}
-
-const numbered = (n: number, make: (i: number) => string) => {
-  const parts: string[] = [];
-  for (let i = 0; i < n; i++) parts.push(make(i));
-  return parts.join('');
-};
-
 function shapes(): Shape[] {
-  const limits = { firstTextMs: 1000, heapMb: 150 };
-  const paragraph = (mib: number): Shape => ({
-    title: `Prose, ${mib} MiB in one paragraph`,
-    text: `<p>Start here. ${prose(mib * MiB)} The end.</p>`,
-    first: 'Start here.',
-    last: 'The end.',
-    ...limits,
-  });
-  // The body cap is 32 MiB for the whole guide list: the guide stays just under it.
-  const big = 32 * MiB - 64 * 1024;
-  return [
-    {
-      title: 'One word of 5 MiB',
-      text: `Word${'o'.repeat(5 * MiB - 7)}END`,
-      first: 'Wordooo',
-      last: 'oooEND',
-      ...limits,
-    },
-    paragraph(1),
-    paragraph(2),
-    {
-      title: 'A million entities',
-      text: `${'&amp;'.repeat(1_000_000)}END`,
-      first: '&&&&',
-      last: '&&END',
-      ...limits,
-    },
-    {
-      title: 'A row of 20,000 cells',
-      text: `<table><tr>${numbered(20_000, (i) => `<td>cell ${i}</td>`)}</tr></table>`,
-      first: 'cell 0',
-      last: 'cell 19999',
-      ...limits,
-    },
-    {
-      title: 'A table-layout page',
-      text: tableLayoutGuide().text,
-      first: 'Line 0',
-      last: 'Line 99999',
-      ...limits,
-    },
-    {
-      title: 'One list item of 50,000 bold words',
-      text: `<ul><li>${numbered(50_000, (i) => `<b>b${i}</b> `)}</li></ul>`,
-      first: 'b0 ',
-      last: 'b49999',
-      ...limits,
-    },
-    {
-      title: 'Prose, 32 MiB in one div',
-      text: `<div>Start here. ${prose(big)} The end.</div>`,
-      first: 'Start here.',
-      last: 'The end.',
-      firstTextMs: 3000,
-      heapMb: 100 + (4 * big) / MiB,
-    },
-  ];
+  return guideShapeTexts().map((shape) =>
+    shape.title === bigDivTitle
+      ? { ...shape, firstTextMs: 3000, heapMb: 100 + (4 * shape.text.length) / MiB }
+      : { ...shape, firstTextMs: 1000, heapMb: 150 },
+  );
 }
 
 /**

@@ -1,7 +1,9 @@
 // The guide reader in Chromium at the phone viewport, against the app's web export and the
 // sample server (guide list served by the page's routing):
-//  - a 100 KB guide, tap → first text painted, against the same HTML put into a blank page with
-//    innerHTML (the two interleaved, with an A/A line of innerHTML against itself);
+//  - a 100 KB guide as a player opens it: in a freshly started app, the tap on its row → its
+//    first heading on screen and painted, against a plain page whose tap puts the same HTML
+//    into it with innerHTML, also fresh (the two interleaved, with an A/A line of innerHTML
+//    against itself);
 //  - a guide of 100,000 paragraphs: tap → first text painted, the longest main-thread task
 //    while opening it and scrolling it from the top to the end (long-task observer), the most
 //    elements the page holds meanwhile, and how long repeated scrolls to the end take to bring
@@ -22,6 +24,11 @@ import { interleave, reportRatio, reportValue, summarise, type Section } from '.
 
 const firstHeading = 'Section 1: the road to the south gate';
 
+interface PerformanceElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+}
+
 declare global {
   interface Window {
     __benchLongTasks: number[];
@@ -37,8 +44,6 @@ export async function appPage(app: AppUnderTest, guide: TestGuide): Promise<Page
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
-    // The tap: the moment the pointer goes down on the guide row.
-    window.addEventListener('pointerdown', () => (window.__benchTapAt = performance.now()), true);
   });
   await serveGuides(page, [guide]);
   await page.goto(app.appUrl);
@@ -48,12 +53,14 @@ export async function appPage(app: AppUnderTest, guide: TestGuide): Promise<Page
 }
 
 // tsx keeps function names with a helper the browser does not have; the in-page code needs it.
-const keepNames = 'window.__name = (f) => f;';
+// The tap: the moment the pointer went down, as the event says.
+const pageScript = `window.__name = (f) => f;
+window.addEventListener('pointerdown', (e) => (window.__benchTapAt = e.timeStamp), true);`;
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.addInitScript({ content: keepNames });
+  await page.addInitScript({ content: pageScript });
   return page;
 }
 
@@ -62,27 +69,75 @@ const guideRow = (page: Page, title: string) =>
     hasText: title,
   });
 
-/**
- * Taps the guide and resolves with the time from the tap until `text` is on the page and the
- * frame holding it has been painted.
- */
-export async function tapToText(page: Page, title: string, text: string): Promise<number> {
-  const painted = page.evaluate(
-    (wanted) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const card = document.querySelector('[data-testid="GuideScreen.textCard"]');
-          const found = card?.textContent?.includes(wanted) ?? false;
-          // Checked at the start of a frame: once found, this frame paints it.
-          if (found) setTimeout(() => resolve(performance.now() - window.__benchTapAt), 0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    text,
+/** Resolves once the page has been idle twice in a row: the player looks before tapping. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 1000 }), {
+          timeout: 1000,
+        }),
+      ),
   );
-  await guideRow(page, title).click();
+}
+
+/**
+ * Runs `tap` and resolves with the time from the pointer going down until `text` inside
+ * `within` is painted on screen, as the browser's element timing reports it: each element
+ * added that holds the text is marked for it before its first paint.
+ */
+async function tapToPainted(
+  page: Page,
+  within: string,
+  text: string,
+  tap: () => Promise<void>,
+): Promise<number> {
+  const painted = page.evaluate(
+    ([selector, wanted]) =>
+      new Promise<number>((resolve) => {
+        // The innermost element holding the text (which may span several text nodes).
+        const mark = (root: Node) => {
+          if (!(root instanceof Element) || !(root.textContent ?? '').includes(wanted)) return;
+          let holder: Element = root;
+          for (let inner: Element | undefined = holder; inner;) {
+            holder = inner;
+            inner = Array.from(holder.children).find((c) => (c.textContent ?? '').includes(wanted));
+          }
+          const box = holder.closest(selector);
+          if (!box) return;
+          // The browser times text by the block laying it out: the holder or one around it.
+          for (let e: Element | null = holder; e && e !== box; e = e.parentElement) {
+            e.setAttribute('elementtiming', 'bench-text');
+          }
+        };
+        const added = new MutationObserver((records) => {
+          for (const r of records) r.addedNodes.forEach(mark);
+        });
+        added.observe(document.body, { childList: true, subtree: true });
+        // Never painted: the figure says so, and misses its limit.
+        setTimeout(() => resolve(Infinity), 60_000);
+        new PerformanceObserver((list, observer) => {
+          for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+            if (entry.identifier !== 'bench-text') continue;
+            observer.disconnect();
+            added.disconnect();
+            resolve((entry.renderTime || entry.startTime) - window.__benchTapAt);
+            return;
+          }
+        }).observe({ type: 'element' });
+      }),
+    [within, text] as const,
+  );
+  await tap();
   return painted;
+}
+
+/** Taps the guide's row and resolves with the time from the tap until `text` is painted. */
+export function tapToText(page: Page, title: string, text: string): Promise<number> {
+  return tapToPainted(page, '[data-testid="GuideScreen.textCard"]', text, () =>
+    guideRow(page, title).click(),
+  );
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -91,35 +146,37 @@ async function backHome(page: Page): Promise<void> {
   await guideRow(page, '').first().waitFor({ state: 'visible' });
 }
 
-/** A blank page at the same viewport and base text, ready to take HTML. */
-async function blankPage(browser: Browser): Promise<Page> {
+/**
+ * A plain page at the same viewport and base text, whose one button puts `html` into its card
+ * with innerHTML: what the reader is measured against.
+ */
+async function innerHtmlPage(browser: Browser, html: string): Promise<Page> {
   const page = await newPage(browser);
   await page.setContent(
     '<!doctype html><html><body style="margin:0;background:#242424">' +
+      '<button id="open" style="width:100%;height:64px">Open</button>' +
       '<div id="card" style="margin:0;padding:12px;background:#101010;color:#868686;' +
       'font:18px sans-serif"></div></body></html>',
   );
-  await page.evaluate(keepNames);
+  // Content set this way is no navigation: the page's script runs by hand.
+  await page.evaluate(pageScript);
+  await page.evaluate((source) => {
+    document.getElementById('open')!.addEventListener('click', () => {
+      document.getElementById('card')!.innerHTML = source;
+    });
+  }, html);
   return page;
 }
 
-/** innerHTML of `html` into the blank page, until the frame holding it has been painted. */
-function innerHtmlToPaint(page: Page, html: string): Promise<number> {
-  return page.evaluate(
-    (source) =>
-      new Promise<number>((resolve) => {
-        const card = document.getElementById('card')!;
-        card.innerHTML = '';
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const started = performance.now();
-            card.innerHTML = source;
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-          }, 0),
-        );
-      }),
-    html,
-  );
+/** A fresh page's tap on Open until `text` is painted. */
+async function innerHtmlTapToText(browser: Browser, html: string, text: string) {
+  const page = await innerHtmlPage(browser, html);
+  try {
+    await settled(page);
+    return await tapToPainted(page, '#card', text, () => page.locator('#open').click());
+  } finally {
+    await page.context().close();
+  }
 }
 
 export const elementCount = (page: Page) =>
@@ -131,33 +188,40 @@ async function hundredKilobytes(
   ctx: Parameters<Section['run']>[0],
 ) {
   const guide = hundredKilobyteGuide();
+  // Each round in fresh pages, as a player opens a guide: the app just started, the list
+  // shown and looked at, one tap on its row; against a plain page's tap that sets innerHTML.
+  const appOpen = async () => {
+    const page = await appPage(app, guide);
+    try {
+      await settled(page);
+      return await tapToText(page, guide.title, firstHeading);
+    } finally {
+      await page.context().close();
+    }
+  };
+  const r = await interleave(
+    {
+      app: appOpen,
+      a: () => innerHtmlTapToText(app.browser, guide.text, firstHeading),
+      b: () => innerHtmlTapToText(app.browser, guide.text, firstHeading),
+    },
+    rounds,
+    1,
+  );
+  const kb = (guide.text.length / 1000).toFixed(0);
+  ctx.log(`${kb} KB guide, fresh pages, median of ${rounds} [interquartile range]`);
+  reportRatio(ctx, '100 KB guide: tap → first heading painted', r.app, r.b, 1.0);
+  reportRatio(ctx, '100 KB guide: A/A (innerHTML vs itself)', r.a, r.b);
   const page = await appPage(app, guide);
-  const blankA = await blankPage(app.browser);
-  const blankB = await blankPage(app.browser);
+  const blank = await innerHtmlPage(app.browser, guide.text);
   try {
-    const r = await interleave(
-      {
-        app: async () => {
-          const ms = await tapToText(page, guide.title, firstHeading);
-          await backHome(page);
-          return ms;
-        },
-        a: () => innerHtmlToPaint(blankA, guide.text),
-        b: () => innerHtmlToPaint(blankB, guide.text),
-      },
-      rounds,
-    );
-    const kb = (guide.text.length / 1000).toFixed(0);
-    ctx.log(`${kb} KB guide, median of ${rounds} [interquartile range]`);
-    reportRatio(ctx, '100 KB guide: tap → first text painted', r.app, r.b, 1.5);
-    reportRatio(ctx, '100 KB guide: A/A (innerHTML vs itself)', r.a, r.b);
     await tapToText(page, guide.title, firstHeading);
+    await blank.locator('#open').click();
     reportValue(ctx, '100 KB guide: elements in the page', await elementCount(page), 'elements');
-    reportValue(ctx, '100 KB guide: elements, innerHTML', await elementCount(blankB), 'elements');
+    reportValue(ctx, '100 KB guide: elements, innerHTML', await elementCount(blank), 'elements');
   } finally {
     await page.context().close();
-    await blankA.context().close();
-    await blankB.context().close();
+    await blank.context().close();
   }
 }
 

@@ -1,13 +1,17 @@
-// Cuts a parsed guide into pieces small enough that laying out one costs little, in document
-// order, yielding now and then so the caller can spread the work over many short tasks.
+// Cuts a guide's DOM, parsed or still being parsed, into pieces small enough that laying out one
+// costs little, in document order, yielding now and then so the caller can spread the work over
+// many short tasks.
 import { Element, Text, type ChildNode } from 'domhandler';
 
+import { translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
 import {
   add,
   adopt,
   closeMeasure,
+  cutSearch,
   elementWeight,
+  flowChars,
   isBlock,
   measure,
   measureText,
@@ -18,16 +22,22 @@ import {
   type Sizes,
 } from './piece_measure';
 
-// Text nodes bigger than the budget are cut at a line end or space near this length.
-const textSlice = pieceBudget;
-// An inline run is cut between two inline nodes only once it is this heavy.
-const inlineRunLimit = 4 * pieceBudget;
+// A flow is cut past `flowChars`, or past this many elements, which cost the renderer's tree
+// more than characters do.
+const flowElements = 128;
 /**
- * The most elements one piece holds: a run of at most `inlineRunLimit` plus one node's weight,
- * inside copies of its ancestors.
+ * The most elements one piece holds: an inline run of at most `flowElements` plus one node's
+ * weight, inside copies of its ancestors.
  */
 export const maxPieceElements =
-  Math.ceil((inlineRunLimit + pieceBudget) / elementWeight) + maxGuideDepth + 1;
+  flowElements + Math.ceil(pieceBudget / elementWeight) + maxGuideDepth + 2;
+
+/** Whether a run of inline content of `run` is over a flow once `next` comes too. */
+const flowFull = (run: Measure, next: Measure) =>
+  run.chars + next.chars > flowChars || run.elements + next.elements > flowElements;
+/** Whether a run is as long as a flow is cut (text chunks end up to `cutSearch` early). */
+const flowDone = (run: Measure) =>
+  run.chars > flowChars - cutSearch || run.elements >= flowElements;
 
 // Marks a list item's continuation: its list shows no marker for it and does not count it.
 const continuedItem = 'data-continued';
@@ -37,19 +47,44 @@ export type Emit = (run: ChildNode[], m: Measure) => void;
 const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() === '';
 
 /**
+ * Whether the children an open element has so far may be dealt before it closes: only where
+ * what its close brings cannot change what they show. A list is numbered once its items are
+ * all known (a reversed one from its end), a details element shows what its state and summary
+ * say, and an inline element holding blocks is split around them; blocks otherwise are drawn
+ * as their children come. A table dealt open keeps its parts where they stand: a caption or
+ * head that comes after rows already shown is drawn below them, not moved above.
+ */
+function dealtOpen(el: Element): boolean {
+  return isBlock(el) && el.name !== 'ol' && el.name !== 'details';
+}
+
+const dealtEarly = new WeakSet<Element>();
+
+/**
+ * Whether `el` had copies of it dealt while it was still open: what is done to an element as
+ * it closes must leave such an element as it is, since part of it is already on screen.
+ */
+export const wasDealtOpen = (el: Element): boolean => dealtEarly.has(el);
+
+/**
  * Deals sibling nodes into runs of about `pieceBudget`. A node bigger than the budget is dealt
  * out into copies of itself (a list of 50,000 items becomes many shorter lists, a huge cell many
- * shorter cells, a huge paragraph many shorter paragraphs), level by level, each copy a run of
- * its own, so no run is much bigger than the budget.
+ * shorter cells), level by level, each copy a run of its own, so no run is much bigger than the
+ * budget; inline content is cut only past `flowChars`. The last node may be dealt while it is
+ * still open (`dealOpen`): its copies so far go out, the rest once it closes.
  */
 export class Dealer {
   private run: ChildNode[] = [];
   private size = zero();
   private previous: ChildNode | undefined;
+  /** The open node being dealt out into copies, if any. */
+  private tail: Copies | undefined;
 
   constructor(
     private readonly sizes: Sizes,
     private readonly emit: Emit,
+    /** Text is cut past this length: a flow's, but a budget's in preformatted text. */
+    private readonly textLimit = flowChars,
   ) {}
 
   /** Deals `nodes` from `from` up to `to`; the node at `to`, if any, only looked at. */
@@ -59,43 +94,81 @@ export class Dealer {
       const node = nodes[i];
       const previous = this.previous;
       this.previous = node;
+      if (this.tail?.el === node) {
+        // Its copies so far went out while it was open: the rest follow now.
+        const tail = this.tail;
+        this.tail = undefined;
+        yield* tail.more(node.children.length);
+        if (!(yield* tail.finish())) continue;
+      }
       // Blank text beside a block is dropped by the renderer anyway; leaving it out keeps it
       // from forming a run of its own.
       if (isBlank(node) && (isBlock(previous) || isBlock(nodes[i + 1]))) continue;
       const m = measure(node, this.sizes);
-      if (m.weight > pieceBudget) {
-        if (node instanceof Text) {
-          this.flush();
-          yield* splitText(node.data, this.emit);
-          continue;
-        }
-        if (node instanceof Element && node.children.length > 0) {
-          // The run so far goes out before the first copy; a node that deals into one run
-          // only (a deep chain of inline wrappers) stays whole, in the run.
-          let flushed = false;
-          const whole = yield* splitElement(node, this.sizes, (run, size) => {
-            if (!flushed) this.flush();
-            flushed = true;
-            this.emit(run, size);
-          });
-          if (!whole) continue;
-        }
+      if (node instanceof Text && node.data.length > this.textLimit) {
+        this.flush();
+        yield* splitText(node.data, this.textLimit, this.emit);
+        continue;
+      }
+      if (m.weight > pieceBudget && node instanceof Element && node.children.length > 0) {
+        // The run so far goes out before the first copy; a node that deals into one run
+        // only (a paragraph, a deep chain of inline wrappers) stays whole, in the run.
+        const copies = new Copies(node, this.sizes, this.emitAfterRun(), this.textLimit);
+        yield* copies.more(node.children.length);
+        if (!(yield* copies.finish())) continue;
       }
       const last = this.run[this.run.length - 1];
       // Between inline neighbours a cut would break a line, so it waits for a block boundary,
-      // unless the run of inline content has grown far beyond the budget.
+      // unless the run of inline content has grown past one flow.
       const mayCut =
-        last !== undefined && (isBlock(last) || isBlock(node) || this.size.weight > inlineRunLimit);
+        last !== undefined && (isBlock(last) || isBlock(node) || flowFull(this.size, m));
       if (mayCut && this.size.weight + m.weight > pieceBudget) this.flush();
       this.run.push(node);
       add(this.size, m);
+      // A whole flow goes out at once: nothing can join it.
+      if (flowDone(this.size)) this.flush();
     }
+  }
+
+  /**
+   * Deals the children `el` (the node after those dealt, still open) has so far, up to `to`,
+   * once what it holds (`weight`, open descendants included) is over the budget; the dealer of its children, when they are being dealt.
+   */
+  *dealOpen(el: Element, to: number, weight: number): Generator<void, Dealer | undefined> {
+    if (!this.tail) {
+      if (weight <= pieceBudget || !dealtOpen(el)) return undefined;
+      this.tail = new Copies(el, this.sizes, this.emitAfterRun(), this.textLimit);
+      dealtEarly.add(el);
+    }
+    yield* this.tail.more(to);
+    return this.tail.dealer;
+  }
+
+  /** Deals the rest of the open node being dealt, if any, as if it had been reached. */
+  *finishTail(): Generator<void> {
+    const tail = this.tail;
+    if (!tail) return;
+    this.tail = undefined;
+    yield* tail.more(tail.el.children.length);
+    if (!(yield* tail.finish())) return;
+    this.run.push(tail.el);
+    add(this.size, measure(tail.el, this.sizes));
   }
 
   flush(): void {
     if (this.run.length > 0) this.emit(this.run, this.size);
     this.run = [];
     this.size = zero();
+  }
+
+  /** `emit`, the run so far going out first, once. */
+  private emitAfterRun(): Emit {
+    let flushed = false;
+    return (run, m) => {
+      if (!flushed) this.flush();
+      flushed = true;
+      this.emit(run, m);
+    };
   }
 }
 
@@ -112,63 +185,98 @@ const isNewItem = (c: ChildNode) =>
 /**
  * `el` dealt out into copies of itself, each emitted as a run of its own as soon as the next
  * one is known (the last copy has no bottom join). A list item's marker and a heading's top
- * margin come with the first copy only. Returns true, emitting nothing and leaving `el` as it
- * was, when its children make one run only.
+ * margin come with the first copy only. Its children are dealt as they come (`more`), so an
+ * element still being parsed can be dealt out so far.
  */
-function* splitElement(el: Element, sizes: Sizes, emit: Emit): Generator<void, boolean> {
-  let pending: { run: ChildNode[]; m: Measure } | undefined;
-  let copies = 0;
-  let listIndex = Number.parseInt(el.attribs.start ?? '1', 10);
-  if (!Number.isFinite(listIndex)) listIndex = 1;
-  const wrap = ({ run: children, m }: { run: ChildNode[]; m: Measure }, last: boolean) => {
+class Copies {
+  readonly dealer: Dealer;
+  private dealt = 0;
+  private pending: { run: ChildNode[]; m: Measure } | undefined;
+  private copies = 0;
+  private listIndex: number;
+
+  constructor(
+    readonly el: Element,
+    private readonly sizes: Sizes,
+    private readonly emit: Emit,
+    textLimit: number,
+  ) {
+    const start = Number.parseInt(el.attribs.start ?? '1', 10);
+    this.listIndex = Number.isFinite(start) ? start : 1;
+    // Preformatted text breaks only at its line ends, so a cut at one does not show.
+    const limit = el.name === 'pre' ? pieceBudget : textLimit;
+    const take: Emit = (run, m) => {
+      if (this.pending) this.wrap(this.pending, false);
+      this.pending = { run, m };
+    };
+    this.dealer = new Dealer(sizes, take, limit);
+  }
+
+  /** Deals `el`'s children up to `to`. */
+  *more(to: number): Generator<void> {
+    if (to <= this.dealt) return;
+    const from = this.dealt;
+    this.dealt = to;
+    yield* this.dealer.deal(this.el.children, from, to);
+  }
+
+  /**
+   * Deals the last copy, once every child has been dealt. Returns true, emitting nothing and
+   * leaving `el` as it was, when its children made one run only.
+   */
+  *finish(): Generator<void, boolean> {
+    this.dealer.flush();
+    if (this.copies === 0) return true;
+    if (this.pending) this.wrap(this.pending, true);
+    this.pending = undefined;
+    return false;
+  }
+
+  private wrap({ run: children, m }: { run: ChildNode[]; m: Measure }, last: boolean): void {
+    const el = this.el;
     const attribs = { ...el.attribs };
     const styles = [attribs.style];
     if (el.name === 'ol') {
-      attribs.start = String(listIndex);
-      listIndex += children.filter(isNewItem).length;
+      attribs.start = String(this.listIndex);
+      this.listIndex += children.filter(isNewItem).length;
     }
-    if (el.name === 'li' && copies > 0) attribs[continuedItem] = '';
+    if (el.name === 'li' && this.copies > 0) attribs[continuedItem] = '';
     const first = children[0];
     if (first instanceof Element && first.name === 'li' && continuedItem in first.attribs) {
       styles.push('list-style-type:none');
     }
     // The copies sit flush against each other, as the one element did.
-    if (copies > 0) styles.push('margin-top:0;padding-top:0;border-top-width:0');
+    if (this.copies > 0) styles.push('margin-top:0;padding-top:0;border-top-width:0');
     if (!last) styles.push('margin-bottom:0;padding-bottom:0;border-bottom-width:0');
     const style = styles.filter(Boolean).join(';');
     if (style) attribs.style = style;
-    copies += 1;
+    this.copies += 1;
     const copy = adopt(new Element(el.name, attribs, children), children);
+    // A copy dealt while its element was open is made drawable as the element will be.
+    translateElement(copy);
     // The children were measured as they were dealt: the copy's size is theirs plus its own,
     // added to a copy of the run's (which may be recorded in `sizes` for a copy one level down).
-    emit([copy], closeMeasure(copy, { ...m }, children.some(showsText), sizes));
-  };
-  yield* cutNodes(el.children, sizes, (run, m) => {
-    if (pending) wrap(pending, false);
-    pending = { run, m };
-  });
-  if (copies === 0) return true;
-  if (pending) wrap(pending, true);
-  return false;
+    this.emit([copy], closeMeasure(copy, { ...m }, children.some(showsText), this.sizes));
+  }
 }
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
-/** Where the slice of `data` starting at `at` ends: at a line end near the limit, else a space. */
-function sliceEnd(data: string, at: number): number {
-  const limit = at + textSlice;
+/** Where the slice of `data` starting at `at` ends: at a line end near `at + length`, else a space. */
+function sliceEnd(data: string, at: number, length: number): number {
+  const limit = at + length;
   if (limit >= data.length) return data.length;
   // Only the last half of the slice is searched, so cutting costs the text's length once.
-  const floor = at + textSlice / 2;
+  const floor = at + length / 2;
   for (let i = limit; i > floor; i--) if (data.charCodeAt(i) === 10) return i + 1;
   for (let i = limit; i > floor; i--) if (data.charCodeAt(i) === 32) return i + 1;
   // One long word: cut anywhere but inside a character.
   return isHighSurrogate(data.charCodeAt(limit - 1)) ? limit - 1 : limit;
 }
 
-function* splitText(data: string, emit: Emit): Generator<void> {
+function* splitText(data: string, length: number, emit: Emit): Generator<void> {
   for (let at = 0, n = 0; at < data.length; n++) {
-    const end = sliceEnd(data, at);
+    const end = sliceEnd(data, at, length);
     const part = data.slice(at, end);
     emit([new Text(part)], measureText(part));
     at = end;

@@ -6,6 +6,8 @@ import { getOuterHTML, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import {
+  flowChars,
+  GuideReading,
   maxPieceElements,
   pieceBudget,
   readGuide,
@@ -105,24 +107,48 @@ describe('nesting past the limit', () => {
 describe('cutting into pieces', () => {
   const weightOf = (p: GuidePiece) => textContent(p.document().children).length;
 
+  // Blocks are dealt up to the budget; a paragraph's words only past one flow of text.
   test.each([
     [
       '50,000 list items',
       `<ul>${words(50_000, 'item ')
         .map((w) => `<li>${w}</li>`)
         .join('')}</ul>`,
+      pieceBudget,
     ],
-    ['one 1 MB paragraph', `<p>${'word '.repeat(200_000)}</p>`],
-    ['a huge list inside a div', `<div><ul>${'<li>x y z</li>'.repeat(20_000)}</ul></div>`],
+    ['one 1 MB paragraph', `<p>${'word '.repeat(200_000)}</p>`, flowChars + 1],
+    [
+      'a huge list inside a div',
+      `<div><ul>${'<li>x y z</li>'.repeat(20_000)}</ul></div>`,
+      pieceBudget,
+    ],
     [
       'a table of 20,000 rows',
       `<table><tbody>${'<tr><td>a</td><td>b</td></tr>'.repeat(20_000)}</tbody></table>`,
+      pieceBudget,
     ],
-    ['preformatted lines', `<pre>${'line of code;\n'.repeat(20_000)}</pre>`],
-  ])('%s: many pieces, none much over the budget, text in order', (_name, html) => {
+    ['preformatted lines', `<pre>${'line of code;\n'.repeat(20_000)}</pre>`, pieceBudget],
+  ])('%s: many pieces, none much over its size, text in order', (_name, html, most) => {
     const read = readGuideNow(html);
     expect(read.pieces.length).toBeGreaterThan(50);
-    expect(Math.max(...read.pieces.map(weightOf))).toBeLessThanOrEqual(pieceBudget);
+    expect(Math.max(...read.pieces.map(weightOf))).toBeLessThanOrEqual(most);
+    expect(textOf(read)).toBe(textContent(parseDocument(html)));
+  });
+
+  // A cut inside a paragraph starts a new line where a browser goes on with the same one.
+  test.each([
+    ['a long paragraph', `<p>${words(500, 'hollow ').join(', ')}.</p>`],
+    ['a CJK paragraph', `<p>${'攻略の手順を確認する。'.repeat(160)}</p>`],
+    [
+      'a paragraph of links and bold',
+      `<p>${'See <a href="#x">the map</a> and <b>the key</b>. '.repeat(60)}</p>`,
+    ],
+    ['a list item of prose', `<ol><li>${'Step on the third stone. '.repeat(300)}</li></ol>`],
+    ['loose text between blocks', `<h2>Tips</h2>${'Carry torches. '.repeat(400)}<h2>More</h2>`],
+  ])('%s within one flow stays in one piece', (_name, html) => {
+    const read = readGuideNow(html);
+    const flows = read.pieces.filter((p) => /\S/.test(textContent(p.document().children)));
+    expect(flows.length).toBeLessThanOrEqual(html.startsWith('<h2>') ? 3 : 1);
     expect(textOf(read)).toBe(textContent(parseDocument(html)));
   });
 
@@ -196,18 +222,18 @@ describe('containers over the budget are cut into continuation pieces', () => {
     ],
     ['one row of 2,000 cells', `<table><tr>${cells(2000)}</tr></table>`],
     ['one list item of 5,000 bold words', `<ul><li>${'<b>bold</b> '.repeat(5000)}</li></ul>`],
-    ['one heading of 5,000 words', `<h2>${'word '.repeat(5000)}</h2>`],
+    ['one heading of 25,000 words', `<h2>${'word '.repeat(25_000)}</h2>`],
     ['a form of 3,000 paragraphs', `<form>${'<p>Field</p>'.repeat(3000)}</form>`],
     ['a custom tag of 3,000 paragraphs', `<guide-body>${'<p>Part</p>'.repeat(3000)}</guide-body>`],
     ['one word of 100,000 letters', `<p>${'a'.repeat(100_000)}</p>`],
-    ['50,000 entities', '&amp;'.repeat(50_000)],
-    ['an emoji word', '😀'.repeat(30_000)],
+    ['200,000 entities', '&amp;'.repeat(200_000)],
+    ['an emoji word', '😀'.repeat(100_000)],
   ])('%s', (_name, html) => {
     const read = readGuideNow(html);
     expect(read.pieces.length).toBeGreaterThan(5);
     for (const piece of read.pieces) {
       expect(piece.elements).toBeLessThanOrEqual(maxPieceElements);
-      expect(textContent(piece.document().children).length).toBeLessThanOrEqual(5 * pieceBudget);
+      expect(textContent(piece.document().children).length).toBeLessThanOrEqual(flowChars + 1);
     }
     expect(textOf(read)).toBe(textContent(parseDocument(html)));
   });
@@ -221,7 +247,7 @@ describe('containers over the budget are cut into continuation pieces', () => {
   const firstElement = (p: GuidePiece) => p.document().children[0] as Element;
 
   test('a cut list item shows its marker once and the list counts it once', () => {
-    const html = `<ol start="3"><li>${'long item '.repeat(1000)}</li><li>next</li></ol>`;
+    const html = `<ol start="3"><li>${'long item '.repeat(8000)}</li><li>next</li></ol>`;
     const lists = readGuideNow(html).pieces.map(firstElement);
     expect(lists.length).toBeGreaterThan(3);
     lists.forEach((list, k) => {
@@ -236,7 +262,7 @@ describe('containers over the budget are cut into continuation pieces', () => {
   });
 
   test('a cut heading keeps its top margin on the first piece and its bottom on the last', () => {
-    const headings = readGuideNow(`<h2>${'word '.repeat(2000)}</h2>`).pieces.map(firstElement);
+    const headings = readGuideNow(`<h2>${'word '.repeat(16_000)}</h2>`).pieces.map(firstElement);
     expect(headings.length).toBeGreaterThan(3);
     headings.forEach((h, k) => {
       expect(h.name).toBe('h2');
@@ -282,5 +308,49 @@ describe('a guide within the budgets reaches the renderer as written', () => {
     const { pieces } = readGuideNow(html);
     expect(pieces).toHaveLength(1);
     expect(getOuterHTML(pieces[0].document())).toBe(getOuterHTML(parseDocument(html)));
+  });
+});
+
+describe('the first pieces come while the guide is still being parsed', () => {
+  // Each guide's first screen lies in an element that stays open almost to the end.
+  test.each([
+    [
+      'a table-layout page',
+      `<table><tr><td>${words(20_000, 'Line ')
+        .map((w) => `<p>${w}</p>`)
+        .join('')}</td></tr></table>`,
+    ],
+    ['a list item of 20,000 bold words', `<ul><li>${'<b>bold</b> '.repeat(20_000)}</li></ul>`],
+    ['a paragraph of 1 MB', `<p>${'word '.repeat(200_000)}</p>`],
+    ['a row of 20,000 cells', `<table><tr>${'<td>cell</td>'.repeat(20_000)}</tr></table>`],
+  ])('%s: early, and never changed or repeated after', (_name, html) => {
+    const reading = new GuideReading(html);
+    const drawn: string[] = [];
+    let steps = 0;
+    let firstAt = -1;
+    for (let done = false; !done; steps++) {
+      done = reading.work(0);
+      for (const piece of reading.pieces.slice(drawn.length)) {
+        drawn.push(getOuterHTML(piece.document()));
+      }
+      if (firstAt < 0 && drawn.length > 0) firstAt = steps;
+    }
+    expect(firstAt).toBeGreaterThanOrEqual(0);
+    expect(firstAt).toBeLessThan(steps / 10);
+    expect(reading.pieces.map((p) => getOuterHTML(p.document()))).toEqual(drawn);
+    expect(textOf(reading)).toBe(textContent(parseDocument(html)));
+  });
+
+  // What their close decides is dealt once they are closed: nothing of them comes earlier.
+  test.each([
+    ['a numbered list', `<ol reversed>${'<li>entry</li>'.repeat(3000)}</ol>`],
+    ['a details element', `<details>${'<p>hidden until opened</p>'.repeat(3000)}</details>`],
+    ['an inline element holding blocks', `<b>${'<p>bold block</p>'.repeat(3000)}</b>`],
+  ])('%s is dealt once it is closed', (_name, element) => {
+    const slice = 1024;
+    const reading = new GuideReading(element + '<p>after</p>'.repeat(3000), slice);
+    let steps = 0;
+    while (reading.pieces.length === 0 && !reading.work(0)) steps++;
+    expect(steps).toBeGreaterThanOrEqual(Math.floor(element.length / slice));
   });
 });

@@ -1,14 +1,17 @@
-// A guide's HTML read once into the renderer's DOM, then cut into pieces small enough that laying
+// A guide's HTML read once into the renderer's DOM and cut into pieces small enough that laying
 // out one costs little: the reader draws only the pieces near the screen. The work is done in
-// short slices the caller spreads over many tasks, the first pieces first. Plain TypeScript (no
-// React), so it runs and is tested in Node.
+// short steps the caller spreads over many tasks, and pieces are cut as the guide is parsed,
+// from elements still open too (a table's rows so far), so the first screen never waits for the
+// rest; a piece, once cut, never changes. A paragraph's words stay in one piece up to a flow's
+// length, so they wrap as a browser wraps them. Plain TypeScript (no React), so it runs and is
+// tested in Node and on a bare Hermes.
 import { Document, type ChildNode } from 'domhandler';
 
 import { Dealer } from './guide_cut';
-import { GuideParser } from './guide_parse';
+import { GuideParser, type OpenElement } from './guide_parse';
 import { adopt, estimateOf, type Measure, type Sizes } from './piece_measure';
 
-export { pieceBudget } from './piece_measure';
+export { flowChars, pieceBudget } from './piece_measure';
 export { maxPieceElements } from './guide_cut';
 
 /** One run of top-level nodes the renderer lays out as a document of its own. */
@@ -58,6 +61,9 @@ class Piece implements GuidePiece {
 
 const now = () => performance.now();
 
+// The pieces read so far make a first screen once their height comes to this.
+export const firstScreenPx = 2000;
+
 /**
  * One guide being read: `work` parses and cuts for a given time and returns, so the caller can
  * let the page run between slices. Pieces appear in `pieces` in order as they are cut.
@@ -69,42 +75,56 @@ export class GuideReading implements ReadGuide {
   estimated = 0;
   private steps: Generator<void> | undefined;
 
-  constructor(html: string) {
-    this.steps = this.read(html);
+  /** `sliceChars`: HTML parsed in one step (tests read in small steps). */
+  constructor(html: string, sliceChars?: number) {
+    this.steps = this.read(html, sliceChars);
   }
 
   get done(): boolean {
     return this.steps === undefined;
   }
 
-  private *read(html: string): Generator<void> {
+  /** Whether the pieces so far fill the first screen (or are the whole guide). */
+  get firstScreen(): boolean {
+    return this.done || this.estimated >= firstScreenPx;
+  }
+
+  private *read(html: string, sliceChars?: number): Generator<void> {
     const sizes: Sizes = new WeakMap();
-    const parser = new GuideParser(html, sizes);
+    const parser = new GuideParser(html, sizes, sliceChars);
     const dealer = new Dealer(sizes, (run, m) => {
       const piece = new Piece(this.pieces.length, run, m);
       this.estimated += piece.estimate;
       this.pieces.push(piece);
     });
-    // The first screen's pieces come while the rest is still being parsed, where they can.
+    // The first screen's pieces come while the rest is still being parsed, from the elements
+    // still open too.
     let dealt = 0;
     while (parser.step()) {
       const settled = parser.settled();
-      if (settled && settled.complete > dealt) {
-        yield* dealer.deal(settled.nodes, dealt, settled.complete);
-        dealt = settled.complete;
+      if (settled) {
+        if (settled.complete > dealt) {
+          yield* dealer.deal(settled.nodes, dealt, settled.complete);
+          dealt = settled.complete;
+        }
+        yield* dealOpen(dealer, settled.nodes, parser.openElements());
       }
       yield;
     }
     const parsed = parser.end();
     this.depth = parsed.depth;
     // A whole document shows its body: what was dealt before it showed up stays.
-    const rest = parsed.nodes === parser.settled()?.nodes ? dealt : 0;
-    yield* dealer.deal(parsed.nodes, rest);
+    const fragment = parsed.nodes === parser.settled()?.nodes;
+    if (!fragment) yield* dealer.finishTail();
+    yield* dealer.deal(parsed.nodes, fragment ? dealt : 0);
     dealer.flush();
   }
 
-  /** Reads for about `ms` milliseconds (at least one step); true once the guide is read. */
-  work(ms: number): boolean {
+  /**
+   * Reads for about `ms` milliseconds (at least one step), or less once `enough` says so; true
+   * once the guide is read.
+   */
+  work(ms: number, enough?: () => boolean): boolean {
     const steps = this.steps;
     if (!steps) return true;
     const until = now() + ms;
@@ -113,8 +133,33 @@ export class GuideReading implements ReadGuide {
         this.steps = undefined;
         return true;
       }
-    } while (now() < until);
+    } while (now() < until && !enough?.());
     return false;
+  }
+}
+
+/**
+ * Deals what the open elements hold so far, outermost first, as far as each is being dealt out:
+ * the first screen of a table-layout page or of a long list item comes before it closes.
+ */
+function* dealOpen(
+  dealer: Dealer,
+  topLevel: readonly ChildNode[],
+  open: readonly OpenElement[],
+): Generator<void> {
+  // What each open element holds so far, its open descendants' children included.
+  const weights = open.map((o) => o.size.weight);
+  for (let k = weights.length - 2; k >= 0; k--) weights[k] += weights[k + 1];
+  let owner: Dealer | undefined = dealer;
+  let siblings = topLevel;
+  for (let k = 0; owner && k < open.length; k++) {
+    const { el } = open[k];
+    if (siblings[siblings.length - 1] !== el) return;
+    const children = el.children;
+    // Its last child is not done yet when it is the next open element.
+    const to = children.length - (children[children.length - 1] === open[k + 1]?.el ? 1 : 0);
+    owner = yield* owner.dealOpen(el, to, weights[k]);
+    siblings = children;
   }
 }
 
@@ -139,7 +184,7 @@ export async function readGuide(
   return reading;
 }
 
-/** `readGuide` in one go, for small guides, tests and tools. */
+/** `readGuide` in one go, for tests. */
 export function readGuideNow(html: string): ReadGuide {
   const reading = new GuideReading(html);
   reading.work(Infinity);

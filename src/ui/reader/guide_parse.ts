@@ -7,10 +7,20 @@ import { Parser } from 'htmlparser2';
 
 import { blockTags, hiddenTags, translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
-import { add, closeMeasure, measureText, zero, type Measure, type Sizes } from './piece_measure';
+import {
+  add,
+  closeMeasure,
+  cutSearch,
+  flowChars,
+  measureText,
+  zero,
+  type Measure,
+  type Sizes,
+} from './piece_measure';
 
-// HTML parsed between two looks at the clock: well under a millisecond of work.
-const parseSlice = 16 * 1024;
+// HTML parsed in one step: dense markup (an element every 15 characters) costs Hermes about
+// 15 ms per 4 KB on a fast core.
+const parseSlice = 4 * 1024;
 
 /** The size of an open element so far, from its children closed or read. */
 interface Open {
@@ -19,8 +29,9 @@ interface Open {
 }
 
 // Text is handed to the DOM in nodes of about this length at most, each built once from the
-// parser's small bits (never grown by concatenation, which would cost a copy at every cut).
-const textChunk = 64 * 1024;
+// parser's small bits (never grown by concatenation, which would cost a copy at every cut): a
+// flow's length, so a long paragraph's first words can be dealt while the rest is parsed.
+const textChunk = flowChars;
 
 /**
  * The renderer's DOM builder, with these changes:
@@ -94,6 +105,20 @@ class GuideDomHandler extends DomHandler {
     super.onend();
   }
 
+  /** The outermost open element kept, if any. */
+  openTop(): ParentNode | undefined {
+    return this.tagStack[1];
+  }
+
+  /** The open elements kept, outermost first, each with the size of its children so far. */
+  openElements(): OpenElement[] {
+    const chain: OpenElement[] = [];
+    for (let i = 1; i < this.tagStack.length; i++) {
+      chain.push({ el: this.tagStack[i] as Element, size: this.open[i].m });
+    }
+    return chain;
+  }
+
   oncomment(): void {}
   oncommentend(): void {}
   oncdatastart(): void {}
@@ -109,11 +134,11 @@ class GuideDomHandler extends DomHandler {
   private addText(data: string): void {
     this.text.push(data);
     this.textLength += data.length;
-    if (this.textLength < 2 * textChunk) return;
+    if (this.textLength < textChunk + cutSearch) return;
     // A long text: whole chunks go out now, ending at a space where there is one near.
     const all = this.text.join('');
     let at = 0;
-    while (all.length - at >= 2 * textChunk) {
+    while (all.length - at >= textChunk + cutSearch) {
       const end = chunkEnd(all, at + textChunk);
       this.addTextNode(all.slice(at, end));
       at = end;
@@ -138,10 +163,15 @@ class GuideDomHandler extends DomHandler {
 
 /** Where a chunk of text ending near `limit` ends: after a line end or else a space near it. */
 function chunkEnd(data: string, limit: number): number {
-  for (let i = limit; i > limit - 512; i--) if (data.charCodeAt(i - 1) === 10) return i;
-  for (let i = limit; i > limit - 512; i--) if (data.charCodeAt(i - 1) === 32) return i;
+  for (let i = limit; i > limit - cutSearch; i--) if (data.charCodeAt(i - 1) === 10) return i;
+  for (let i = limit; i > limit - cutSearch; i--) if (data.charCodeAt(i - 1) === 32) return i;
   const high = data.charCodeAt(limit - 1);
   return high >= 0xd800 && high <= 0xdbff ? limit - 1 : limit;
+}
+
+export interface OpenElement {
+  el: Element;
+  size: Measure;
 }
 
 export interface ParsedGuide {
@@ -159,6 +189,8 @@ function topLevel(root: ParentNode): ChildNode[] {
   return body ? body.children : nodes;
 }
 
+const isBlankText = (n: ChildNode) => n instanceof Text && n.data.trim() === '';
+
 const isDocumentElement = (n: ChildNode) =>
   n instanceof Element && (n.name === 'html' || n.name === 'body');
 
@@ -171,12 +203,14 @@ export class GuideParser {
   private readonly handler: GuideDomHandler;
   private readonly parser: Parser;
   private at = 0;
+  private nextTag = -1;
   private checked = 0;
   private fragment = true;
 
   constructor(
     private readonly html: string,
     sizes: Sizes,
+    private readonly sliceChars = parseSlice,
   ) {
     this.handler = new GuideDomHandler(sizes);
     this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
@@ -184,19 +218,39 @@ export class GuideParser {
 
   /** Parses the next slice; false once the whole guide has been read. */
   step(): boolean {
-    if (this.at >= this.html.length) return false;
-    this.parser.write(this.html.slice(this.at, this.at + parseSlice));
-    this.at += parseSlice;
+    const html = this.html;
+    if (this.at >= html.length) return false;
+    // Text with no markup goes in longer slices: the parser keeps every slice written since it
+    // last cut text out of them, and a long run of entities cuts none (dropping 1,200 held
+    // slices one by one cost Hermes 50 ms).
+    if (this.nextTag < this.at) {
+      const found = html.indexOf('<', this.at);
+      this.nextTag = found < 0 ? Infinity : found;
+    }
+    const length =
+      this.nextTag >= this.at + 4 * this.sliceChars ? 4 * this.sliceChars : this.sliceChars;
+    this.parser.write(html.slice(this.at, this.at + length));
+    this.at += length;
     return true;
   }
 
-  /** Top-level nodes so far, of which the first `complete` will not change; null past a fragment. */
+  /** Top-level nodes so far, of which the first `complete` are done; null past a fragment. */
   settled(): { nodes: readonly ChildNode[]; complete: number } | null {
     const nodes = this.handler.root.children;
     for (; this.fragment && this.checked < nodes.length; this.checked++) {
       if (isDocumentElement(nodes[this.checked])) this.fragment = false;
     }
-    return this.fragment ? { nodes, complete: Math.max(0, nodes.length - 1) } : null;
+    if (!this.fragment) return null;
+    // The last node is done unless it is still open; blank text waits for what follows, which
+    // decides whether it shows.
+    const last = nodes[nodes.length - 1];
+    const held = last !== undefined && (last === this.handler.openTop() || isBlankText(last));
+    return { nodes, complete: nodes.length - (held ? 1 : 0) };
+  }
+
+  /** The elements still open, outermost first (the last top-level node is the first). */
+  openElements(): OpenElement[] {
+    return this.handler.openElements();
   }
 
   /** The parsed guide, once every slice has been read. */

@@ -161,25 +161,39 @@ function checkWellFormed(doc: Document, seen: Set<ChildNode>): number {
   return elements;
 }
 
-function readInSteps(html: string): GuideReading {
-  const reading = new GuideReading(html);
+interface Read {
+  reading: GuideReading;
+  /** Each piece's text as the renderer drew it when it first appeared. */
+  firstDrawn: string[];
+}
+
+/** Read a few characters at a time, each piece drawn as soon as it is there, as the reader does. */
+function readInSteps(html: string, sliceChars: number): Read {
+  const reading = new GuideReading(html, sliceChars);
+  const firstDrawn: string[] = [];
   // One step at a time: a reading that never ended would run out of steps.
   let steps = 0;
   const most = html.length + 10_000;
-  while (!reading.work(0)) if (++steps > most) throw new Error('reading does not end');
-  return reading;
+  for (let done = false; !done;) {
+    done = reading.work(0);
+    for (const piece of reading.pieces.slice(firstDrawn.length)) firstDrawn.push(drawnText(piece));
+    if (++steps > most) throw new Error('reading does not end');
+  }
+  return { reading, firstDrawn };
 }
 
-test('any guide: the text a browser shows, in order, in pieces within the budget', () => {
+test('any guide, read as it is parsed: the text a browser shows, in order, once, in pieces within the budget', () => {
   fc.assert(
-    fc.property(guide, (html) => {
-      const reading = readInSteps(html);
+    fc.property(guide, fc.integer({ min: 16, max: 4096 }), (html, sliceChars) => {
+      const { reading, firstDrawn } = readInSteps(html, sliceChars);
       const seen = new Set<ChildNode>();
       for (const piece of reading.pieces) {
         expect(piece.elements).toBeLessThanOrEqual(maxPieceElements);
         expect(checkWellFormed(piece.document(), seen)).toBeLessThanOrEqual(maxPieceElements);
       }
-      expect(noSpace(reading.pieces.map(drawnText).join(''))).toBe(noSpace(browserText(html)));
+      // What was drawn of a piece when it came is what it holds at the end: nothing moves.
+      expect(reading.pieces.map(drawnText)).toEqual(firstDrawn);
+      expect(noSpace(firstDrawn.join(''))).toBe(noSpace(browserText(html)));
     }),
     { numRuns: 100 },
   );

@@ -71,10 +71,17 @@ describe('guide reader', () => {
     expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
   });
 
-  test('a small guide is drawn whole at once', async () => {
-    await renderReader('<h2>Title</h2>' + paragraphs(5));
-    expect(screen.getByText('Title')).toBeOnTheScreen();
-    expect(drawn()).toHaveLength(5);
+  test('a small guide is drawn whole at once, however slow the device', async () => {
+    // Every look at the clock finds a slice's time long gone.
+    let t = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 1000));
+    try {
+      await renderReader('<h2>Title</h2>' + paragraphs(5));
+      expect(screen.getByText('Title')).toBeOnTheScreen();
+      expect(drawn()).toHaveLength(5);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   test('pieces above the screen that turn out taller move the scroll offset with them', async () => {
@@ -97,7 +104,8 @@ describe('guide reader', () => {
   });
 
   test('a list item cut into pieces shows its marker once, and the next item is numbered on', async () => {
-    await renderReader(`<ol><li>${'a long item '.repeat(800)}</li><li>next</li></ol>`);
+    // Cut by its many elements: its words alone would make one flow.
+    await renderReader(`<ol><li>${'<b>a long item</b> '.repeat(800)}</li><li>next</li></ol>`);
     const markers = () =>
       screen.queryAllByText(/^\s*\d+\.\s*$/).map((t) => String(t.props.children).trim());
     await screen.findAllByText(/a long item/);

@@ -22,20 +22,35 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { TRenderEngine } from '@native-html/transient-render-engine';
+
+import { whenIdle } from '../../platform/idle';
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { nextTask } from '../../platform/next_task';
 import { GuideReading, type GuidePiece } from './guide_document';
-import { covers, PieceLayout, type PieceRange } from './piece_layout';
+import { covers, PieceLayout, windowAt, type PieceRange } from './piece_layout';
 
 // Reading runs in slices of this long, the first during the page's first render, the rest
 // between tasks, so a tap or a frame never waits longer than one slice for it.
 const sliceMs = 8;
-// Pieces already read are shown once they fill this much of the column, then again now and
-// then while the rest is read, and once at the end.
-const firstScreenPx = 2000;
+// Guides up to this long are read in the first render, at once.
+export const wholeAtOnce = 16 * 1024;
+// Pieces already read are shown once they fill the first screen, then again now and then while
+// the rest is read, and once at the end.
 const showEveryMs = 400;
-// Rendered elements the window may hold, roughly (each piece counts its HTML elements).
-export const maxWindowElements = 600;
+
+// A guide's first open in a session would compile the parser's, the cutter's and the renderer's
+// code on the way to its first frame. Reading a small guide of the common tags once, in idle
+// time after this module has loaded (itself in idle time, before any tap), does it there.
+const warmUpGuide =
+  '<h2>Tip</h2><p>A <b>b</b> <i>c</i> <a href="#">d</a> &amp; e</p><ul><li>f</li></ul>' +
+  '<ol><li>g</li></ol><table><tr><td>h</td></tr></table><blockquote>i<br></blockquote>';
+whenIdle(() => {
+  const reading = new GuideReading(warmUpGuide);
+  reading.work(Infinity);
+  const engine = new TRenderEngine({ stylesConfig: { baseStyle: { fontSize: 18 } } });
+  for (const piece of reading.pieces) engine.buildTTreeFromDoc(piece.document());
+});
 
 export interface GuideReaderProps {
   html: string;
@@ -70,7 +85,7 @@ interface Shown {
 }
 
 const snapshot = (reading: GuideReading): Shown => ({ reading, pieces: reading.pieces.slice() });
-const worthShowing = (reading: GuideReading) => reading.done || reading.estimated >= firstScreenPx;
+const worthShowing = (reading: GuideReading) => reading.firstScreen;
 
 /**
  * The guide's pieces read so far: its first screen as soon as it is read, the whole guide at
@@ -79,7 +94,11 @@ const worthShowing = (reading: GuideReading) => reading.done || reading.estimate
 function useReadGuide(html: string): readonly GuidePiece[] {
   const reading = useMemo(() => {
     const started = new GuideReading(html);
-    started.work(sliceMs);
+    // A short guide is read whole here, however busy the device: it costs about a slice, and
+    // the page then never shows it half-drawn. A longer one stops at its first screen, which
+    // the first frame is waiting for.
+    if (html.length <= wholeAtOnce) started.work(Infinity);
+    else started.work(sliceMs, () => started.firstScreen);
     return started;
   }, [html]);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -89,6 +108,8 @@ function useReadGuide(html: string): readonly GuidePiece[] {
     let live = true;
     const readOn = async () => {
       let shownAt = worthShowing(reading) ? performance.now() : -1;
+      // The first screen is painted before reading on.
+      if (shownAt >= 0) await new Promise((painted) => requestAnimationFrame(painted));
       while (live && !reading.done) {
         await nextTask();
         if (!live) return;
@@ -128,8 +149,10 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   const layout = grown.layout;
   // Where the screen is: scroll offset, viewport height, and the card's top in the column.
   const view = useRef<Viewport>({ y: 0, height: screen.height, cardTop: 0 });
+  // The first window holds what the first screen shows, so its frame comes soon; a task later
+  // it reaches a screen further (below).
   const firstWindow = () =>
-    windowFor(layout, { y: 0, height: screen.height, cardTop: 0 }, cardPadding, true);
+    windowFor(layout, { y: 0, height: screen.height, cardTop: 0 }, cardPadding, false);
   const [range, setRange] = useState<PieceRange>(firstWindow);
   const [, setLayoutVersion] = useState(0);
   // The first pieces of a guide start a fresh window, at the top; more pieces of the same guide
@@ -148,6 +171,17 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   }, [layout, cardPadding]);
   // More pieces below may belong in the window.
   useEffect(follow, [follow]);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => {
+      if (!live) return;
+      const wide = windowFor(layout, view.current, cardPadding, true);
+      setRange((current) => (covers(current, wide) ? current : wide));
+    });
+    return () => {
+      live = false;
+    };
+  }, [layout, cardPadding]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -225,13 +259,9 @@ interface Viewport {
   cardTop: number;
 }
 
-/**
- * The pieces the screen shows (`wide` false), or those plus a screen's height above and below
- * within the element budget (`wide` true): what is drawn when the window has to move.
- */
+/** The window for the screen at `at`: see `windowAt`. */
 function windowFor(layout: PieceLayout, at: Viewport, cardPadding: number, wide: boolean) {
-  const top = at.y - at.cardTop - cardPadding;
-  return layout.rangeFor(top, top + at.height, wide ? at.height : 0, maxWindowElements);
+  return windowAt(layout, at.y - at.cardTop - cardPadding, at.height, wide);
 }
 
 /** `next`, or `current` when they are equal, so an unchanged window renders nothing. */

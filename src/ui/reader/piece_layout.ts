@@ -2,6 +2,9 @@
 // reader has them and corrected estimates elsewhere, and which pieces to draw for a scroll
 // position. Plain TypeScript, tested in Node.
 
+// Rendered elements the reader's window may hold, roughly (each piece counts its elements).
+export const maxWindowElements = 300;
+
 export interface PieceSize {
   estimate: number;
   elements: number;
@@ -153,4 +156,13 @@ export class PieceLayout {
 /** Whether `drawn` still covers what the screen shows, so the window need not move. */
 export function covers(drawn: PieceRange, needed: PieceRange): boolean {
   return drawn.start <= needed.start && drawn.end >= needed.end;
+}
+
+/**
+ * The pieces a screen of `height` from column position `top` shows (`wide` false), or those plus
+ * a screen's height above and below within the element budget (`wide` true): what is drawn when
+ * the window has to move.
+ */
+export function windowAt(layout: PieceLayout, top: number, height: number, wide: boolean) {
+  return layout.rangeFor(top, top + height, wide ? height : 0, maxWindowElements);
 }

@@ -9,6 +9,14 @@ import { isBlockName } from './element_models';
 export const pieceBudget = 800;
 export const elementWeight = 20;
 
+// A paragraph's inline content (its words and the inline elements among them) stays in one
+// piece up to this size, so it wraps as one flow of text, as a browser wraps it: a cut there
+// would start a new line mid-sentence. Only past it (a paragraph of many pages) is it cut, at a
+// line end or space where there is one near.
+export const flowChars = 8 * 1024;
+/** How far back from a flow's end a cut looks for a line end or a space. */
+export const cutSearch = 512;
+
 export interface Measure {
   weight: number;
   /** Blocks holding text of their own: each is at least one line. */
