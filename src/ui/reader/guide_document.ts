@@ -97,9 +97,8 @@ export class GuideReading implements ReadGuide {
     }
     const parsed = parser.end();
     this.depth = parsed.depth;
-    // A whole document shows its body: what was dealt before it showed up stays.
-    const rest = parsed.nodes === parser.settled()?.nodes ? dealt : 0;
-    yield* dealer.deal(parsed.nodes, rest);
+    // A whole document flows on from the nodes dealt before its <html> or <body> showed up.
+    yield* dealer.deal(parsed.nodes, dealt);
     dealer.flush();
   }
 

@@ -100,9 +100,60 @@ const guide = fc
     ),
   );
 
-const neverShown = new Set(hiddenTags);
+const neverShown = new Set([...hiddenTags, 'noscript']);
 
-/** The text a browser shows, parsed by the same parser without the reader's changes. */
+const tableLevels: Record<string, string[]> = {
+  table: ['caption', 'colgroup', 'thead', 'tbody', 'tfoot', 'tr'],
+  thead: ['tr'],
+  tbody: ['tr'],
+  tfoot: ['tr'],
+  tr: ['td', 'th'],
+};
+const inTables = new Set(Object.values(tableLevels).flat());
+
+/**
+ * A table's children in the order a browser draws them, and what its parser moves out to
+ * before the table: text and other elements standing between its rows (an element holding rows
+ * keeps them in the table, unless it hides them: a closed details shows only its summary).
+ */
+function drawnTable(table: Element): { before: ChildNode[]; children: ChildNode[] } {
+  const before: ChildNode[] = [];
+  const inside = (part: Element, allowed: string[]): Element => {
+    const kept: ChildNode[] = [];
+    const visit = (node: ChildNode) => {
+      if (node instanceof Text) (node.data.trim() === '' ? kept : before).push(node);
+      else if (node instanceof Element && allowed.includes(node.name)) {
+        kept.push(tableLevels[node.name] ? inside(node, tableLevels[node.name]) : node);
+      } else if (node instanceof Element && !neverShown.has(node.name)) {
+        const closedDetails = node.name === 'details' && !('open' in node.attribs);
+        if (
+          !closedDetails &&
+          node.children.some((c) => c instanceof Element && inTables.has(c.name))
+        ) {
+          node.children.forEach(visit);
+        } else before.push(node);
+      }
+    };
+    part.children.forEach(visit);
+    return new Element(part.name, part.attribs, kept);
+  };
+  const kept = inside(table, tableLevels.table).children;
+  const named = (name: string) => (c: ChildNode) => c instanceof Element && c.name === name;
+  const captions = kept.filter(named('caption'));
+  const head = kept.find(named('thead'));
+  const foot = kept.find(named('tfoot'));
+  const rest = kept.filter((c) => !captions.includes(c) && c !== head && c !== foot);
+  return {
+    before,
+    children: [...captions, ...(head ? [head] : []), ...rest, ...(foot ? [foot] : [])],
+  };
+}
+
+/**
+ * The text a browser shows, parsed by the same parser without the reader's changes: what is
+ * never shown left out (scripts run, so `<noscript>` is one), of a closed `<details>` only its
+ * first summary (or the "Details" a browser draws when it has none), tables in drawn order.
+ */
 function browserText(html: string): string {
   const out: string[] = [];
   const stack: ChildNode[] = [...parseDocument(html).children].reverse();
@@ -110,7 +161,19 @@ function browserText(html: string): string {
     const node = stack.pop()!;
     if (node instanceof Text) out.push(node.data);
     else if (node instanceof Element && !neverShown.has(node.name)) {
-      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
+      let children = node.children;
+      if (node.name === 'details' && !('open' in node.attribs)) {
+        const summary = children.find((c) => c instanceof Element && c.name === 'summary');
+        children = summary ? [summary] : [new Text('Details')];
+      } else if (node.name === 'table') {
+        const drawn = drawnTable(node);
+        children = drawn.children;
+        if (drawn.before.length > 0) {
+          stack.push(new Element('table', {}, children));
+          children = drawn.before;
+        }
+      }
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
     }
   }
   return out.join('');
