@@ -194,16 +194,19 @@ export class StyleSheets {
   }
 
   /**
-   * The sheets' `display` and `visibility` for `el` (its open ancestors in `ancestors`, the
-   * nearest last), each with its rank in the cascade: importance, then specificity, then order.
+   * The sheets' `display` and `visibility` for `el` (its open ancestors from `ancestorsOf`, the
+   * nearest last, asked only for a rule that looks past `el`), each with its rank in the
+   * cascade: importance, then specificity, then order.
    */
-  decide(el: ElementFacts, ancestors: readonly ElementFacts[]): Decided | undefined {
+  decide(el: ElementFacts, ancestorsOf: () => readonly ElementFacts[]): Decided | undefined {
     if (this.empty) return undefined;
     let decided: Decided | undefined;
+    let ancestors: readonly ElementFacts[] | undefined;
     const consider = (rules: Rule[] | undefined) => {
       if (!rules) return;
       for (const rule of rules) {
-        if (!this.matchesRule(rule, el, ancestors)) continue;
+        if (!matches(rule.compounds[0], el)) continue;
+        if (rule.compounds.length > 1 && !matchesUp(rule, (ancestors ??= ancestorsOf()))) continue;
         for (const d of rule.declarations) {
           const rank = (d.important ? 2 : 0) * 1e12 + rule.specificity * 1e6 + rule.order;
           decided ??= new Map();
@@ -218,22 +221,22 @@ export class StyleSheets {
     consider(this.anyElement);
     return decided;
   }
+}
 
-  private matchesRule(rule: Rule, el: ElementFacts, ancestors: readonly ElementFacts[]) {
-    if (!matches(rule.compounds[0], el)) return false;
-    let at = ancestors.length - 1;
-    for (let i = 1; i < rule.compounds.length; i++) {
-      if (rule.child[i]) {
-        if (at < 0 || !matches(rule.compounds[i], ancestors[at])) return false;
-        at--;
-      } else {
-        while (at >= 0 && !matches(rule.compounds[i], ancestors[at])) at--;
-        if (at < 0) return false;
-        at--;
-      }
+/** Whether the compounds of `rule` past its first match `ancestors` (the nearest last). */
+function matchesUp(rule: Rule, ancestors: readonly ElementFacts[]): boolean {
+  let at = ancestors.length - 1;
+  for (let i = 1; i < rule.compounds.length; i++) {
+    if (rule.child[i]) {
+      if (at < 0 || !matches(rule.compounds[i], ancestors[at])) return false;
+      at--;
+    } else {
+      while (at >= 0 && !matches(rule.compounds[i], ancestors[at])) at--;
+      if (at < 0) return false;
+      at--;
     }
-    return true;
   }
+  return true;
 }
 
 /** Where the block opened at `open` ends (its matching brace), or the text's end. */

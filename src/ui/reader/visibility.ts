@@ -74,7 +74,7 @@ export class Visibility {
     }
     const sheet = this.sheets.empty
       ? undefined
-      : this.sheets.decide(factsOf(name, attribs), this.ancestors());
+      : this.sheets.decide(factsOf(name, attribs), () => this.ancestors());
     const display = cascade('display', 'hidden' in attribs ? 'none' : undefined, sheet, inline);
     if (display?.toLowerCase() === 'none') return true;
     const visibility = cascade('visibility', undefined, sheet, inline)?.toLowerCase();
