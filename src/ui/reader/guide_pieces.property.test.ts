@@ -110,6 +110,9 @@ const tableLevels: Record<string, string[]> = {
   tr: ['td', 'th'],
 };
 const inTables = new Set(Object.values(tableLevels).flat());
+// Whether an element holds part of a table, through any wrappers.
+const holdsTable = (node: Element): boolean =>
+  node.children.some((c) => c instanceof Element && (inTables.has(c.name) || holdsTable(c)));
 
 /**
  * A table's children in the order a browser draws them, and what its parser moves out to
@@ -126,10 +129,7 @@ function drawnTable(table: Element): { before: ChildNode[]; children: ChildNode[
         kept.push(tableLevels[node.name] ? inside(node, tableLevels[node.name]) : node);
       } else if (node instanceof Element && !neverShown.has(node.name)) {
         const closedDetails = node.name === 'details' && !('open' in node.attribs);
-        if (
-          !closedDetails &&
-          node.children.some((c) => c instanceof Element && inTables.has(c.name))
-        ) {
+        if (!closedDetails && holdsTable(node)) {
           node.children.forEach(visit);
         } else before.push(node);
       }

@@ -28,8 +28,10 @@ export function orderTable(
   isCaption: (el: Element) => boolean,
 ): ChildNode[] | undefined {
   const moved: ChildNode[] = [];
-  const structural = (node: ChildNode) =>
-    node instanceof Element && (inTables.has(node.name) || isCaption(node));
+  // A part of a table, or a wrapper holding one (however deep the wrappers go).
+  const structural = (node: ChildNode): boolean =>
+    node instanceof Element &&
+    (inTables.has(node.name) || isCaption(node) || node.children.some(structural));
   const sort = (part: Element, level: string) => {
     const kept: ChildNode[] = [];
     const take = (nodes: readonly ChildNode[]) => {
