@@ -117,7 +117,7 @@ const holdsTable = (node: Element): boolean =>
 /**
  * A table's children in the order a browser draws them, and what its parser moves out to
  * before the table: text and other elements standing between its rows (an element holding rows
- * keeps them in the table, unless it hides them: a closed details shows only its summary).
+ * keeps them in the table).
  */
 function drawnTable(table: Element): { before: ChildNode[]; children: ChildNode[] } {
   const before: ChildNode[] = [];
@@ -127,11 +127,9 @@ function drawnTable(table: Element): { before: ChildNode[]; children: ChildNode[
       if (node instanceof Text) (node.data.trim() === '' ? kept : before).push(node);
       else if (node instanceof Element && allowed.includes(node.name)) {
         kept.push(tableLevels[node.name] ? inside(node, tableLevels[node.name]) : node);
-      } else if (node instanceof Element && !neverShown.has(node.name)) {
-        const closedDetails = node.name === 'details' && !('open' in node.attribs);
-        if (!closedDetails && holdsTable(node)) {
-          node.children.forEach(visit);
-        } else before.push(node);
+      } else if (node instanceof Element) {
+        if (holdsTable(node)) node.children.forEach(visit);
+        else before.push(node);
       }
     };
     part.children.forEach(visit);
@@ -150,30 +148,49 @@ function drawnTable(table: Element): { before: ChildNode[]; children: ChildNode[
 }
 
 /**
- * The text a browser shows, parsed by the same parser without the reader's changes: what is
- * never shown left out (scripts run, so `<noscript>` is one), of a closed `<details>` only its
- * first summary (or the "Details" a browser draws when it has none), tables in drawn order.
+ * `nodes`, elements at `depth` (the top level's being 1), as a browser shows them: what is never
+ * shown left out (scripts run, so `<noscript>` is one), of a closed `<details>` only its first
+ * summary (or the "Details" a browser draws when it has none), and every table, innermost
+ * first, in drawn order. Past the reader's depth limit, elements are folded into their text,
+ * which keeps its source order.
  */
+function arranged(nodes: readonly ChildNode[], depth = 1): ChildNode[] {
+  const out: ChildNode[] = [];
+  for (const node of nodes) {
+    if (!(node instanceof Element)) {
+      out.push(node);
+      continue;
+    }
+    if (neverShown.has(node.name)) continue;
+    let children = node.children;
+    if (node.name === 'details' && !('open' in node.attribs)) {
+      const summary = children.find((c) => c instanceof Element && c.name === 'summary');
+      children = summary ? [summary] : [new Text('Details')];
+    }
+    if (depth > maxGuideDepth) {
+      out.push(...arranged(children, depth + 1));
+      continue;
+    }
+    const el = new Element(node.name, node.attribs, arranged(children, depth + 1));
+    if (el.name !== 'table') {
+      out.push(el);
+      continue;
+    }
+    const drawn = drawnTable(el);
+    out.push(...drawn.before, new Element('table', {}, drawn.children));
+  }
+  return out;
+}
+
+/** The text a browser shows, parsed by the same parser without the reader's changes. */
 function browserText(html: string): string {
   const out: string[] = [];
-  const stack: ChildNode[] = [...parseDocument(html).children].reverse();
+  const stack: ChildNode[] = arranged(parseDocument(html).children).reverse();
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (node instanceof Text) out.push(node.data);
-    else if (node instanceof Element && !neverShown.has(node.name)) {
-      let children = node.children;
-      if (node.name === 'details' && !('open' in node.attribs)) {
-        const summary = children.find((c) => c instanceof Element && c.name === 'summary');
-        children = summary ? [summary] : [new Text('Details')];
-      } else if (node.name === 'table') {
-        const drawn = drawnTable(node);
-        children = drawn.children;
-        if (drawn.before.length > 0) {
-          stack.push(new Element('table', {}, children));
-          children = drawn.before;
-        }
-      }
-      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    else if (node instanceof Element) {
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
     }
   }
   return out.join('');
