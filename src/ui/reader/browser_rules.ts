@@ -25,6 +25,8 @@ const tableParts: ReadonlySet<string> = new Set([
   'th',
 ]);
 const gridSizes: ReadonlySet<string> = new Set(['width', 'min-width', 'height']);
+// Elements whose attributes may say something about their style.
+const styledByAttributes: ReadonlySet<string> = new Set(['font', 'center', 'caption', 'ol', 'ul']);
 
 // Quotation marks of <q>, outer and nested, as a browser draws them for English text.
 const quoteMarks = [
@@ -52,11 +54,14 @@ export class BrowserRules {
   hides(name: string, attribs: Record<string, string>): boolean {
     const inline = attribs.style ? parseDeclarations(attribs.style) : [];
     if (this.visibility.hides(name, attribs, inline)) return true;
-    let declarations: Declaration[] = [
-      ...presentationalStyles(name, attribs, this.lists > 0),
-      ...inline,
-    ];
+    const inList = this.lists > 0;
     if (name === 'ol') this.lists += 1;
+    if (inline.length === 0 && !styledByAttributes.has(name)) {
+      // Most elements: nothing to rewrite, painted as their parent.
+      this.paints.push(this.paints[this.paints.length - 1]);
+      return false;
+    }
+    let declarations: Declaration[] = [...presentationalStyles(name, attribs, inList), ...inline];
     let changed = declarations.length > inline.length;
     if (tableParts.has(name)) {
       const kept = declarations.filter((d) => !gridSizes.has(d.property));

@@ -30,11 +30,20 @@ const white = 0xffffff;
 /** What a guide's top level is painted with: base text on the card. */
 export const cardPaint: Paint = { text: undefined, ground: rgbOf(colors.card) };
 
+type Rgba = [number, number, number, number];
+
+// Guides repeat a few colours thousands of times: each is parsed once.
+const parsed = new Map<string, Rgba | null>();
+
 /** A CSS colour as RGBA channels 0–255, or undefined when it is no colour the renderer reads. */
-function parse(value: string): [number, number, number, number] | undefined {
-  const n = normalizeColor(value.trim().toLowerCase());
-  if (n === null) return undefined;
-  return [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+function parse(value: string): Rgba | undefined {
+  let c = parsed.get(value);
+  if (c === undefined) {
+    const n = normalizeColor(value.trim().toLowerCase());
+    c = n === null ? null : [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+    if (parsed.size < 4096) parsed.set(value, c);
+  }
+  return c ?? undefined;
 }
 
 /** `value` painted over the opaque `under`. */
@@ -47,12 +56,18 @@ function over(value: string, under: Rgb): Rgb | undefined {
   return (mix(c[0], 16) << 16) | (mix(c[1], 8) << 8) | mix(c[2], 0);
 }
 
+const linear = (channel: number) => {
+  const s = channel / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+};
+const linearChannels = Array.from({ length: 256 }, (_, i) => linear(i));
+
 function luminance(rgb: Rgb): number {
-  const channel = (shift: number) => {
-    const s = ((rgb >> shift) & 255) / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return (
+    0.2126 * linearChannels[(rgb >> 16) & 255] +
+    0.7152 * linearChannels[(rgb >> 8) & 255] +
+    0.0722 * linearChannels[rgb & 255]
+  );
 }
 
 /** WCAG 2 contrast ratio of two opaque colours, 1 to 21. */

@@ -216,7 +216,10 @@ export class StyleSheets {
       }
     };
     if (el.id !== undefined) consider(this.byId.get(el.id));
-    for (const name of new Set(el.classes)) consider(this.byClass.get(name));
+    el.classes.forEach((name, i) => {
+      // A class written twice matches once.
+      if (el.classes.indexOf(name) === i) consider(this.byClass.get(name));
+    });
     consider(this.byTag.get(el.name));
     consider(this.anyElement);
     return decided;
