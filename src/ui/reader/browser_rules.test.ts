@@ -85,6 +85,7 @@ describe('the text a browser draws', () => {
     ['closed details', '<details><summary>Spoiler</summary>The end</details>', 'Spoiler'],
     ['open details', '<details open><summary>S</summary><p>The end</p></details>', 'S\nThe end'],
     ['details without summary', '<details><p>The end</p></details>', 'Details'],
+    ['open details without summary', '<details open><p>The end</p></details>', 'Details\nThe end'],
     ['the first summary only', '<details>x<summary>A</summary><summary>B</summary></details>', 'A'],
     ['hidden', '<p>a</p><p hidden>b</p><p>c</p>', 'a\nc'],
     ['display:none', 'a<span style="display: none !important">b</span>c', 'ac'],
@@ -116,6 +117,7 @@ describe('the text a browser draws', () => {
     ['text before html', 'Hi <html><body><p>a</p></body></html>', 'Hi\na'],
     ['text before body', '<html><head></head>Hi<body><p>a</p></body></html>', 'Hi\na'],
     ['a stray head', '<body><p>a</p><head>b</head><p>c</p></body>', 'a\nb\nc'],
+    ['a head inside a block', '<div>a<head>b</head></div>', 'ab'],
     ['after html', '<html><body><p>a</p></body></html>b', 'a\nb'],
     ['a title stays hidden', '<html><head><title>T</title></head><body>a</body></html>', 'a'],
     [

@@ -2,11 +2,12 @@
 // parser as it builds the tree: the parser asks as each element opens (is it hidden? how is it
 // painted?), as text comes (does it show?), and as each element closes (what stands in its
 // place?). Each rule lives in a module of its own; this one keeps the order they run in.
-import { Element, type ChildNode } from 'domhandler';
+import { Element, Text, type ChildNode } from 'domhandler';
 
 import { presentationalStyles, splitAroundBlocks } from './element_models';
 import { cardPaint, paintElement, type Paint } from './guide_colours';
 import { numberList } from './list_markers';
+import { adopt } from './node_links';
 import { parseDeclarations, styleText, type Declaration } from './style_sheet';
 import { orderTable } from './table_order';
 import { Visibility } from './visibility';
@@ -91,7 +92,7 @@ export class BrowserRules {
     this.lastClosed = closed;
     if (closed.name === 'ol') this.lists -= 1;
     if (closed.name === 'q') return quoteMarks[Math.min(--this.quotes, 1)][1];
-    if (closed.defaultSummary) return defaultSummary;
+    if (closed.defaultSummary === 'end') return defaultSummary;
     return undefined;
   }
 
@@ -101,6 +102,13 @@ export class BrowserRules {
    */
   closed(el: Element): ChildNode[] | undefined {
     if (this.lastClosed?.svgText) el.name = 'div';
+    if (this.lastClosed?.defaultSummary === 'start') {
+      // Above what the open details holds, on a line of its own.
+      const summary = new Element('div', {}, [new Text(defaultSummary)]);
+      el.children.unshift(summary);
+      adopt(el, el.children);
+      return [el];
+    }
     if (el.name === 'caption') this.captions.add(el);
     else if (el.name === 'table') return orderTable(el, (c) => this.captions.has(c));
     else if (el.name === 'ol') return numberList(el);

@@ -4,7 +4,7 @@
 // shown, so the reader keeps that text too: it drops what a browser never shows and renames what
 // the renderer cannot draw to the block or inline element that reads the same.
 import { defaultHTMLElementModels, HTMLContentModel } from '@native-html/transient-render-engine';
-import { Element, Text, type ChildNode } from 'domhandler';
+import { Element, isDocument, Text, type ChildNode } from 'domhandler';
 
 import { frameSizes } from '../theme';
 import { listTypeStyle } from './list_markers';
@@ -140,9 +140,17 @@ export function presentationalStyles(
  */
 export function translateElement(el: Element): void {
   const name = el.name;
-  if (blockTags.has(name) || drawnTags.has(name) || name === 'head') return;
+  if (blockTags.has(name) || drawnTags.has(name) || isDocumentHead(el)) return;
   el.name = blockLike.has(name) || el.children.some(isBlockChild) ? 'div' : 'span';
 }
+
+// A <head> at the document's top is opened up with <html> and <body>; one anywhere else is
+// renamed like any element the renderer does not draw.
+const isDocumentHead = (el: Element) =>
+  el.name === 'head' &&
+  (el.parent === null ||
+    isDocument(el.parent) ||
+    (el.parent instanceof Element && el.parent.name === 'html'));
 
 const isBlockChild = (c: ChildNode) => c instanceof Element && isBlockName(c.name);
 

@@ -15,6 +15,7 @@ interface Frame {
   svg: SvgPart;
   /** A `<details>` without `open`: only its first `<summary>` child shows. */
   closedDetails: boolean;
+  /** A `<details>` whose summary has been read. */
   summaryShown: boolean;
 }
 
@@ -68,7 +69,7 @@ export class Visibility {
     if (parent.closedDetails) {
       if (name !== 'summary' || parent.summaryShown) return true;
       summary = true;
-    }
+    } else if (parent.name === 'details' && name === 'summary') summary = true;
     if (parent.svg === 'graphic' || parent.svg === 'text') {
       if (svgNotDrawn.has(name)) return true;
     }
@@ -106,14 +107,21 @@ export class Visibility {
   }
 
   /** The innermost open element ends; what a browser draws for it there. */
-  closes(): { name: string; svgText: boolean; defaultSummary: boolean } {
+  closes(): { name: string; svgText: boolean; defaultSummary: 'end' | 'start' | undefined } {
     const frame = this.frames.pop()!;
     const parent = this.frames[this.frames.length - 1];
     return {
       name: frame.name,
       // A picture's text elements each stand where the picture puts them: lines of their own.
       svgText: frame.name === 'text' && parent.svg === 'graphic',
-      defaultSummary: frame.closedDetails && !frame.summaryShown,
+      // A details without a summary shows one a browser makes: all of a closed one, the top of
+      // an open one.
+      defaultSummary:
+        frame.name !== 'details' || frame.summaryShown
+          ? undefined
+          : frame.closedDetails
+            ? 'end'
+            : 'start',
     };
   }
 
