@@ -111,6 +111,7 @@ describe('the text a browser draws', () => {
       '',
     ],
     ['a sheet over hidden', '<style>p{display:block}</style><p hidden>a</p>', 'a'],
+    ['a selector list', '<style><!-- .a, p.b { display:none } --></style><p class="b">x</p>y', 'y'],
     ['print rules', '<style>@media print { p { display: none } }</style><p>a</p>', 'a'],
     ['pseudo-classes', '<style>p:first-child { display: none }</style><p>a</p>', 'a'],
     // Text a browser shows
