@@ -81,6 +81,9 @@ describe('the text a browser draws', () => {
     // Quotation marks
     ['q', 'He said <q>go</q>.', 'He said \u201cgo\u201d.'],
     ['q in q', '<q>a <q>b</q> c</q>', '\u201ca \u2018b\u2019 c\u201d'],
+    ['q in German', '<p lang="de-AT"><q>a <q>b</q></q></p>', '\u201ea \u201ab\u2018\u201c'],
+    ['q in Japanese', '<div lang="ja"><p><q>a</q></p></div>', '\u300ca\u300d'],
+    ['q in French inside English', '<p lang="en">x <q lang="fr">a</q></p>', 'x \u00aba\u00bb'],
     // Hidden
     ['closed details', '<details><summary>Spoiler</summary>The end</details>', 'Spoiler'],
     ['open details', '<details open><summary>S</summary><p>The end</p></details>', 'S\nThe end'],

@@ -29,11 +29,29 @@ const gridSizes: ReadonlySet<string> = new Set(['width', 'min-width', 'height'])
 // Elements whose attributes may say something about their style.
 const styledByAttributes: ReadonlySet<string> = new Set(['font', 'center', 'caption', 'ol', 'ul']);
 
-// Quotation marks of <q>, outer and nested, as a browser draws them for English text.
-const quoteMarks = [
-  ['\u201c', '\u201d'],
-  ['\u2018', '\u2019'],
-] as const;
+// Quotation marks of <q> by the language it is in (its own or inherited `lang`), as Chromium
+// draws them: outer open and close, then nested open and close. Other languages get English's.
+const quoteMarks: Record<string, string> = {
+  en: '\u201c\u201d\u2018\u2019',
+  ar: '\u201d\u201c\u2019\u2018',
+  cs: '\u201e\u201c\u201a\u2018',
+  de: '\u201e\u201c\u201a\u2018',
+  fr: '\u00ab\u00bb\u00ab\u00bb',
+  he: '\u201d\u201d\u2019\u2019',
+  it: '\u00ab\u00bb\u201c\u201d',
+  ja: '\u300c\u300d\u300e\u300f',
+  nl: '\u2018\u2019\u2018\u2019',
+  pl: '\u201e\u201d\u00ab\u00bb',
+  ru: '\u00ab\u00bb\u201e\u201c',
+  sv: '\u201d\u201d\u2019\u2019',
+  uk: '\u00ab\u00bb\u201e\u201c',
+  'zh-hant': '\u300c\u300d\u300e\u300f',
+};
+
+function marksFor(lang: string): string {
+  const tag = lang.trim().toLowerCase();
+  return quoteMarks[tag] ?? quoteMarks[tag.split('-')[0]] ?? quoteMarks.en;
+}
 
 /** The summary a browser draws for a <details> that has none. */
 export const defaultSummary = 'Details';
@@ -41,7 +59,9 @@ export const defaultSummary = 'Details';
 export class BrowserRules {
   private readonly visibility = new Visibility();
   private readonly paints: Paint[] = [cardPaint];
-  private quotes = 0;
+  /** The language of each open element, and the marks of each open <q>. */
+  private readonly langs: string[] = [''];
+  private readonly openQuotes: string[] = [];
   /** Open <ol> elements. */
   private lists = 0;
   private readonly captions = new WeakSet<Element>();
@@ -55,6 +75,8 @@ export class BrowserRules {
   hides(name: string, attribs: Record<string, string>): boolean {
     const inline = attribs.style ? parseDeclarations(attribs.style) : [];
     if (this.visibility.hides(name, attribs, inline)) return true;
+    const lang = attribs.lang ?? this.langs[this.langs.length - 1];
+    this.langs.push(lang);
     const inList = this.lists > 0;
     if (name === 'ol') this.lists += 1;
     if (inline.length === 0 && !styledByAttributes.has(name)) {
@@ -82,7 +104,10 @@ export class BrowserRules {
   /** Text a browser draws at the start of the element just opened (a quotation mark). */
   openingText(name: string): string | undefined {
     if (name !== 'q') return undefined;
-    return quoteMarks[Math.min(this.quotes++, 1)][0];
+    const marks = marksFor(this.langs[this.langs.length - 1]);
+    const nested = this.openQuotes.length > 0 ? 2 : 0;
+    this.openQuotes.push(marks[nested + 1]);
+    return marks[nested];
   }
 
   /** The innermost open element is closing: text a browser draws at its end, if any. */
@@ -91,7 +116,8 @@ export class BrowserRules {
     this.paints.pop();
     this.lastClosed = closed;
     if (closed.name === 'ol') this.lists -= 1;
-    if (closed.name === 'q') return quoteMarks[Math.min(--this.quotes, 1)][1];
+    this.langs.pop();
+    if (closed.name === 'q') return this.openQuotes.pop();
     if (closed.defaultSummary === 'end') return defaultSummary;
     return undefined;
   }
