@@ -77,6 +77,7 @@ describe('the text a browser draws', () => {
     ['reversed from start', '<ol reversed start="10"><li>a</li><li>b</li></ol>', '10. a\n9. b'],
     ['li value', '<ol><li>a<li value="7">b<li>c</ol>', '1. a\n7. b\n8. c'],
     ['li value going back', '<ol><li>a<li>b<li value="1">c</ol>', '1. a\n2. b\n1. c'],
+    ['a paragraph between items', '<ol><li>a</li><p>note</p><li>b</li></ol>', '1. a\nnote\n2. b'],
     ['a list in a list', '<ol><li>a<ol><li>b</li><li>c</li></ol></li></ol>', '1. a\n1. b\n2. c'],
     // Quotation marks
     ['q', 'He said <q>go</q>.', 'He said \u201cgo\u201d.'],

@@ -1,5 +1,6 @@
 // The numbers of an ordered list as a browser counts them: `start`, `reversed` and `<li value>`,
-// and the marker column as wide as the list's widest marker, so "10." is never clipped to "1…".
+// only items numbered, and the marker column as wide as the list's widest marker, so "10." is
+// never clipped to "1…".
 // The renderer numbers a list's items from its `start` on, one by one; a list whose numbers do
 // not run that way (a reversed list, a value that jumps) becomes one list per run of numbers,
 // the runs sitting flush against each other as the one list did.
@@ -10,7 +11,7 @@ import lowerGreek from '@jsamr/counter-style/presets/lowerGreek';
 import lowerRoman from '@jsamr/counter-style/presets/lowerRoman';
 import upperAlpha from '@jsamr/counter-style/presets/upperAlpha';
 import upperRoman from '@jsamr/counter-style/presets/upperRoman';
-import { Element, type ChildNode } from 'domhandler';
+import { Element, Text, type ChildNode } from 'domhandler';
 
 import { frameSizes } from '../theme';
 import { adopt } from './node_links';
@@ -78,6 +79,7 @@ function listStyleType(declarations: readonly Declaration[]): string | undefined
 }
 
 const isItem = (node: ChildNode): node is Element => node instanceof Element && node.name === 'li';
+const isBlankText = (node: ChildNode) => node instanceof Text && node.data.trim() === '';
 
 /**
  * Numbers `ol`, just closed: its `start` set to its first number, and, where its numbers do not
@@ -106,37 +108,43 @@ export function numberList(ol: Element): ChildNode[] | undefined {
     widest = Math.max(widest, length);
     narrowest = Math.min(narrowest, length);
   }
+  const column = `padding-left:${Math.ceil(widest * markerEm * frameSizes.htmlText)}px`;
   if (widest > narrowest && !declarations.some((d) => d.property.startsWith('padding'))) {
-    const width = Math.ceil(widest * markerEm * frameSizes.htmlText);
-    ol.attribs.style = [ol.attribs.style, `padding-left:${width}px`].filter(Boolean).join(';');
+    ol.attribs.style = [ol.attribs.style, column].filter(Boolean).join(';');
   }
 
-  // Runs of children whose items count on one by one.
-  const runs: { start: number; children: ChildNode[] }[] = [];
+  // Runs of items that count on one by one, and of what stands between items: a browser gives
+  // that no number, where the renderer would.
+  const runs: { start: number | undefined; children: ChildNode[] }[] = [];
   let last: number | undefined;
   for (const child of ol.children) {
     const n = numbers.get(child);
-    if (n !== undefined && last !== undefined && n !== last + 1) {
-      runs.push({ start: n, children: [] });
+    const current = runs.at(-1);
+    if (n === undefined) {
+      if (isBlankText(child)) current?.children.push(child);
+      else if (current && current.start === undefined) current.children.push(child);
+      else runs.push({ start: undefined, children: [child] });
+      continue;
     }
-    if (runs.length === 0) runs.push({ start: n ?? numbers.get(items[0])!, children: [] });
-    runs[runs.length - 1].children.push(child);
-    if (n !== undefined) last = n;
+    if (current && current.start !== undefined && n === last! + 1) current.children.push(child);
+    else runs.push({ start: n, children: [child] });
+    last = n;
   }
   if (runs.length === 1) {
-    if (runs[0].start !== 1 || ol.attribs.start !== undefined)
-      ol.attribs.start = String(runs[0].start);
+    const start = runs[0].start!;
+    if (start !== 1 || ol.attribs.start !== undefined) ol.attribs.start = String(start);
     return undefined;
   }
   return runs.map((run, i) => {
     const styles = [ol.attribs.style];
+    if (run.start === undefined) styles.push(column);
     if (i > 0) styles.push('margin-top:0;padding-top:0;border-top-width:0');
     if (i < runs.length - 1) styles.push('margin-bottom:0;padding-bottom:0;border-bottom-width:0');
-    const attribs: Record<string, string> = {
-      ...ol.attribs,
-      start: String(run.start),
-      style: styles.filter(Boolean).join(';'),
-    };
+    const style = styles.filter(Boolean).join(';');
+    if (run.start === undefined) {
+      return adopt(new Element('div', { style }, run.children), run.children);
+    }
+    const attribs: Record<string, string> = { ...ol.attribs, start: String(run.start), style };
     delete attribs.reversed;
     return adopt(new Element('ol', attribs, run.children), run.children);
   });
