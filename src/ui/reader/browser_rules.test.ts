@@ -95,6 +95,7 @@ describe('the text a browser draws', () => {
     ['display:none', 'a<span style="display: none !important">b</span>c', 'ac'],
     ['visibility', '<p style="visibility:hidden">a<b style="visibility:visible">b</b>c</p>', 'b'],
     ['noscript', 'a<noscript>b</noscript>c', 'ac'],
+    ['dialogs', '<dialog>a</dialog><dialog open>b</dialog>', 'b'],
     ['ruby', '<ruby>漢<rp>(</rp><rt>kan</rt><rp>)</rp></ruby>', '漢kan'],
     ['a class hidden', '<style>.spoiler { display: none }</style>a<p class="x spoiler">b</p>', 'a'],
     ['an id hidden', '<style>#late{visibility:hidden}</style><p id="late">a</p><p>b</p>', 'b'],

@@ -1,7 +1,8 @@
 // Which elements and text of a guide a browser shows, decided as each element opens, so what is
-// hidden is never built: the `hidden` attribute, `display:none` and `visibility` from the inline
-// style or the guide's own `<style>` sheets, a closed `<details>` (only its summary shows), and
-// SVG, of which only the text of `<text>` (and HTML inside `<foreignObject>`) is drawn.
+// hidden is never built: the `hidden` attribute, a closed `<dialog>`, `display:none` and
+// `visibility` from the inline style or the guide's own `<style>` sheets, a closed `<details>`
+// (only its summary shows), and SVG, of which only the text of `<text>` (and HTML inside
+// `<foreignObject>`) is drawn.
 import { hiddenTags } from './element_models';
 import { factsOf, StyleSheets, type Declaration, type ElementFacts } from './style_sheet';
 
@@ -76,7 +77,9 @@ export class Visibility {
     const sheet = this.sheets.empty
       ? undefined
       : this.sheets.decide(factsOf(name, attribs), () => this.ancestors());
-    const display = cascade('display', 'hidden' in attribs ? 'none' : undefined, sheet, inline);
+    // What a browser's own sheet hides: `hidden`, and a dialog not opened.
+    const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
+    const display = cascade('display', byDefault ? 'none' : undefined, sheet, inline);
     if (display?.toLowerCase() === 'none') return true;
     const visibility = cascade('visibility', undefined, sheet, inline)?.toLowerCase();
     if (summary) parent.summaryShown = true;
