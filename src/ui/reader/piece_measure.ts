@@ -5,8 +5,6 @@ import { Element, Text, type ChildNode } from 'domhandler';
 
 import { isBlockName } from './element_models';
 
-export { adopt } from './node_links';
-
 // What one piece may hold, in weight: about half a phone screen of text.
 export const pieceBudget = 800;
 export const elementWeight = 20;
@@ -89,3 +87,6 @@ const pxPerImage = 160;
 export function estimateOf(m: Measure): number {
   return Math.max(1, m.lines) * pxPerLine + m.chars * pxPerChar + m.images * pxPerImage;
 }
+
+// Linking nodes by hand: the cutter's copies and the pieces' documents.
+export { adopt } from './node_links';
