@@ -141,6 +141,7 @@ export class StyleSheets {
   private readonly byTag = new Map<string, Rule[]>();
   private readonly anyElement: Rule[] = [];
   private order = 0;
+  private readonly read = new Set<string>();
 
   get empty(): boolean {
     return this.order === 0;
@@ -148,6 +149,9 @@ export class StyleSheets {
 
   /** Reads one sheet's text. */
   add(css: string): void {
+    // Pages saved from a forum repeat one sheet per post: a repeat decides nothing new.
+    if (this.read.has(css)) return;
+    this.read.add(css);
     const text = css.replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ').replace(/<!--|-->/g, ' ');
     let at = 0;
     while (at < text.length) {
