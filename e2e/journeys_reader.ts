@@ -2,10 +2,13 @@
 // of 100,000 paragraphs. The guide list is served by the page itself (Playwright's routing), so
 // the sample content stays as it is.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { css, eventually, tid, type Journey } from './harness';
+import { colors } from '../src/ui/theme';
+import { css, eventually, rect, rgb, tid, viewport, type Journey } from './harness';
 
 export interface TestGuide {
   title: string;
@@ -204,4 +207,171 @@ const tableLayout: Journey = {
   },
 };
 
-export const readerJourneys: Journey[] = [deeplyNested, longGuideJourney, unknownTags, tableLayout];
+/** Whole pages as makers paste them, each in e2e/pasted_pages/. */
+export const pastedPages: TestGuide[] = [
+  ['Harbour Quest (word processor)', 'word_processor.html'],
+  ['Best farming spot? (forum thread)', 'forum_thread.html'],
+  ['Hollow King (wiki article)', 'wiki_article.html'],
+].map(([title, file]) => ({
+  title,
+  text: readFileSync(path.join(__dirname, 'pasted_pages', file), 'utf8'),
+}));
+
+const words = (text: string) => text.split(/\s+/).filter(Boolean);
+
+interface DomNode {
+  backendNodeId: number;
+  pseudoType?: string;
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+  pseudoElements?: DomNode[];
+}
+
+interface AxNode {
+  nodeId: string;
+  parentId?: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  childIds?: string[];
+  backendDOMNodeId?: number;
+}
+
+/**
+ * The words Chromium draws for `html` as a page of its own: its innerText, with the list
+ * numbers and quotation marks it draws (generated content, which innerText leaves out, read off
+ * its accessibility tree) and the alt text it draws for a picture that did not load.
+ */
+async function chromiumWords(context: BrowserContext, html: string): Promise<string[]> {
+  const page = await context.newPage();
+  try {
+    await page.setViewportSize(viewport);
+    await page.setContent(html, { waitUntil: 'load' });
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const named = (id: string) => byId.get(id)?.name?.value ?? '';
+    // Generated text hangs off pseudo-elements (::before and ::after of <q>, ::marker of <li>).
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const pseudo = new Map<number, { host: number; type: string }>();
+    const stack = [root];
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      for (const p of node.pseudoElements ?? []) {
+        pseudo.set(p.backendNodeId, { host: node.backendNodeId, type: p.pseudoType ?? '' });
+      }
+      stack.push(...(node.children ?? []), ...(node.shadowRoots ?? []));
+    }
+    const marks: { host: number; text: string; before: boolean }[] = [];
+    for (const n of nodes) {
+      const role = n.role?.value;
+      if (n.ignored || (role !== 'StaticText' && role !== 'ListMarker')) continue;
+      // Generated text hangs below the (ignored) node of its pseudo-element.
+      let up: AxNode | undefined = n;
+      while (up && up.backendDOMNodeId === undefined) up = byId.get(up.parentId ?? '');
+      const from = up?.backendDOMNodeId === undefined ? undefined : pseudo.get(up.backendDOMNodeId);
+      if (role === 'ListMarker') {
+        const host = from?.host ?? byId.get(n.parentId ?? '')?.backendDOMNodeId;
+        if (host !== undefined) marks.push({ host, text: named(n.nodeId), before: true });
+      } else if (from && (from.type === 'before' || from.type === 'after')) {
+        marks.push({ host: from.host, text: named(n.nodeId), before: from.type === 'before' });
+      }
+    }
+    for (const mark of marks) {
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: mark.host })) as {
+        object: { objectId: string };
+      };
+      await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration:
+          'function (text, before) { before ? this.prepend(text) : this.append(text); }',
+        arguments: [{ value: mark.text }, { value: mark.before }],
+      });
+    }
+    const text = await page.evaluate(() => {
+      for (const img of [...document.images]) {
+        if (img.naturalWidth === 0 && img.alt) img.replaceWith(` ${img.alt} `);
+      }
+      return document.body.innerText;
+    });
+    return words(text);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Where two word lists first differ, with a few words of each around it; '' when equal. */
+function firstDifference(drawn: string[], expected: string[]): string {
+  const at = drawn.findIndex((w, i) => w !== expected[i]);
+  const index = at < 0 ? (drawn.length === expected.length ? -1 : drawn.length) : at;
+  if (index < 0) return '';
+  const around = (list: string[]) => list.slice(Math.max(0, index - 6), index + 6).join(' ');
+  return `word ${index}: the reader draws "${around(drawn)}", Chromium "${around(expected)}"`;
+}
+
+const pastedPagesJourney: Journey = {
+  name: 'reader: pasted pages show the words Chromium draws for them, in order',
+  profile: 'ads-off',
+  async run(j) {
+    await serveGuides(j.page, pastedPages);
+    // Tall enough that every piece of these pages is laid out at once.
+    await j.page.setViewportSize({ width: viewport.width, height: 6000 });
+    await j.open();
+    for (const guide of pastedPages) {
+      const expected = await chromiumWords(j.context, guide.text);
+      await openGuideTitled(j.page, guide.title);
+      const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
+      let difference = '';
+      await eventually(async () => {
+        difference = firstDifference(words(await card.innerText()), expected);
+        assert.equal(difference, '');
+      }, 10_000).catch(() => assert.fail(`${guide.title}: ${difference}`));
+
+      // Every list number whole, every failed picture's alt text whole in its box.
+      for (const box of await tid(card, 'marker-box').all()) {
+        const clipped = await box.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+        assert.ok(!clipped, `${guide.title}: marker "${await box.innerText()}" is clipped`);
+      }
+      for (const box of await tid(card, 'image-error').all()) {
+        const [outer, inner] = [await rect(box), await rect(box.locator('div').first())];
+        assert.ok(
+          inner.height <= outer.height + 1 && inner.width <= outer.width + 1,
+          `${guide.title}: alt text "${await box.innerText()}" is clipped`,
+        );
+      }
+      await backHome(j.page);
+    }
+
+    // The word processor's black text reads in the base colour, and its grid of zero-width
+    // cells does not lay its columns over each other.
+    await openGuideTitled(j.page, pastedPages[0].title);
+    const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
+    const talk = card.getByText('Talk to the harbour master', { exact: false }).first();
+    assert.equal(await css(talk, 'color'), rgb(colors.text));
+    const [item, where] = [
+      await rect(card.getByText('Item', { exact: true })),
+      await rect(card.getByText('Where it is found in the harbour', { exact: true })),
+    ];
+    const overlap =
+      item.x < where.x + where.width &&
+      where.x < item.x + item.width &&
+      item.y < where.y + where.height &&
+      where.y < item.y + item.height;
+    assert.ok(
+      !overlap && where.width > 100,
+      `table cells overlap: ${JSON.stringify([item, where])}`,
+    );
+    await j.audit('a pasted page');
+    await backHome(j.page);
+  },
+};
+
+export const readerJourneys: Journey[] = [
+  deeplyNested,
+  longGuideJourney,
+  unknownTags,
+  tableLayout,
+  pastedPagesJourney,
+];

@@ -410,7 +410,7 @@ describe('whether a guide shows anything', () => {
     ['<style>p { color: red }</style><p></p>', false],
     ['<template><p>later</p></template>', false],
     ['<head><title>Guide</title></head>', false],
-    ['<noscript>shown</noscript>', true],
+    ['<noscript>for browsers without scripts</noscript>', false],
     ['<guide-body><font color="red">Start here</font></guide-body>', true],
     ['<colgroup><col></colgroup>', false],
     ['<img src="https://a.example.com/p.png">', true],

@@ -30,9 +30,8 @@ describe('elements the renderer has no model for', () => {
     ['a custom tag holding blocks', '<guide-body><p>One</p><p>Two</p></guide-body>', 'OneTwo'],
     ['a custom inline tag', 'Press <x-key>E</x-key> to open', 'Press E to open'],
     ['caption', '<table><caption>Loot</caption><tr><td>Sword</td></tr></table>', 'LootSword'],
-    ['noscript', '<noscript>Shown without scripts</noscript>', 'Shown without scripts'],
     ['form and its controls', '<form><label>Name</label> <button>Go</button></form>', 'Name Go'],
-    ['details', '<details><summary>Spoiler</summary>The end</details>', 'SpoilerThe end'],
+    ['details', '<details open><summary>Spoiler</summary>The end</details>', 'SpoilerThe end'],
     ['search and slot', '<search>Find</search><slot>it</slot>', 'Findit'],
     ['select', '<select><option>Easy</option><option>Hard</option></select>', 'EasyHard'],
   ])('%s keeps its text', (_name, html, text) => {
@@ -49,7 +48,8 @@ describe('elements the renderer has no model for', () => {
     ['template', '<p>Before<template><b>never</b></template> after</p>'],
     ['head and title', '<html><head><title>never</title></head><body><p>Before after</p></body>'],
     ['a comment', '<p>Before<!-- never --> after</p>'],
-    ['svg', '<p>Before<svg><text>never</text></svg> after</p>'],
+    ['noscript', '<p>Before<noscript>without scripts</noscript> after</p>'],
+    ['the shapes of a picture', '<p>Before<svg><title>never</title><g> </g></svg> after</p>'],
   ])('%s stays hidden', (_name, html) => {
     expect(
       drawn(html)
@@ -78,7 +78,7 @@ describe('elements the renderer has no model for', () => {
     ['size 1 to 7', '<font size="5">x</font>', { fontSize: 27 }],
     ['relative size', '<font size="-1">x</font>', { fontSize: 14.625 }],
     ['size past 7', '<font size="9">x</font>', { fontSize: 54 }],
-    ['inline style wins', '<font color="red" style="color:blue">x</font>', { color: 'blue' }],
+    ['inline style wins', '<font color="red" style="color:skyblue">x</font>', { color: 'skyblue' }],
   ])('font keeps its %s', (_name, html, styles) => {
     expect(drawn(html)[0].styles).toMatchObject(styles);
   });

@@ -4,11 +4,17 @@
 // shown, so the reader keeps that text too: it drops what a browser never shows and renames what
 // the renderer cannot draw to the block or inline element that reads the same.
 import { defaultHTMLElementModels, HTMLContentModel } from '@native-html/transient-render-engine';
-import { Element } from 'domhandler';
+import { Element, isDocument, Text, type ChildNode } from 'domhandler';
 
 import { frameSizes } from '../theme';
+import { listTypeStyle } from './list_markers';
+import { adopt } from './node_links';
+import type { Declaration } from './style_sheet';
 
-/** Elements a browser never shows (nor anything inside them). */
+/**
+ * Elements a browser never shows (nor anything inside them). `<head>` is not one: a browser
+ * shows text written in it, and its title, scripts and sheets are hidden each on its own.
+ */
 export const hiddenTags: ReadonlySet<string> = new Set([
   'area',
   'audio',
@@ -18,7 +24,6 @@ export const hiddenTags: ReadonlySet<string> = new Set([
   'colgroup',
   'datalist',
   'embed',
-  'head',
   'iframe',
   'input',
   'link',
@@ -27,13 +32,15 @@ export const hiddenTags: ReadonlySet<string> = new Set([
   'meter',
   'noembed',
   'noframes',
-  'object',
+  // Scripts run in a browser, so what is written for a browser without them never shows.
+  'noscript',
   'param',
   'progress',
+  // Ruby's fallback parentheses, for browsers that cannot draw ruby.
+  'rp',
   'script',
   'source',
   'style',
-  'svg',
   'template',
   'title',
   'track',
@@ -99,27 +106,82 @@ function fontSize(size: string): string | undefined {
 // Colours as attribute values: #rgb, #rrggbb or a colour name; anything else is ignored.
 const colourValue = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]{3,20})$/i;
 
-function addStyle(el: Element, style: string): void {
-  el.attribs.style = [style, el.attribs.style].filter(Boolean).join(';');
+const declaration = (property: string, value: string): Declaration => ({
+  property,
+  value,
+  important: false,
+});
+
+/**
+ * What the attributes of an element opening now say about its style, as declarations that
+ * its own style attribute overrides: `<font>`'s colour and size, `<center>`'s centring, a list's
+ * `type` (`inList`: the element is inside an `<ol>`).
+ */
+export function presentationalStyles(
+  name: string,
+  attribs: Record<string, string>,
+  inList: boolean,
+) {
+  const styles: Declaration[] = [];
+  if (name === 'font') {
+    const colour = attribs.color?.trim();
+    if (colour && colourValue.test(colour)) styles.push(declaration('color', colour));
+    const size = attribs.size === undefined ? undefined : fontSize(attribs.size);
+    if (size) styles.push(declaration('font-size', size));
+  }
+  if (centred.has(name)) styles.push(declaration('text-align', 'center'));
+  if (name === 'ol' || name === 'ul') styles.push(...listTypeStyle(name, attribs, inList));
+  return styles;
 }
 
 /**
  * Renames `el`, just closed with its children translated, to what the renderer can draw: an
- * element it has no model for becomes a `div` when it holds blocks and a `span` otherwise;
- * `<font>` keeps its colour and size, `<center>` centres.
+ * element it has no model for becomes a `div` when it holds blocks and a `span` otherwise.
  */
 export function translateElement(el: Element): void {
   const name = el.name;
-  if (blockTags.has(name) || drawnTags.has(name)) return;
-  if (name === 'font') {
-    const styles: string[] = [];
-    const colour = el.attribs.color?.trim();
-    if (colour && colourValue.test(colour)) styles.push(`color:${colour}`);
-    const size = el.attribs.size === undefined ? undefined : fontSize(el.attribs.size);
-    if (size) styles.push(`font-size:${size}`);
-    if (styles.length > 0) addStyle(el, styles.join(';'));
+  if (blockTags.has(name) || drawnTags.has(name) || isDocumentHead(el)) return;
+  el.name = blockLike.has(name) || el.children.some(isBlockChild) ? 'div' : 'span';
+}
+
+// A <head> at the document's top is opened up with <html> and <body>; one anywhere else is
+// renamed like any element the renderer does not draw.
+const isDocumentHead = (el: Element) =>
+  el.name === 'head' &&
+  (el.parent === null ||
+    isDocument(el.parent) ||
+    (el.parent instanceof Element && el.parent.name === 'html'));
+
+const isBlockChild = (c: ChildNode) => c instanceof Element && isBlockName(c.name);
+
+// Flows inline with the text around it (as opposed to a block, a picture, a document part).
+const isInlineName = (name: string) =>
+  !blockTags.has(name) &&
+  !blockLike.has(name) &&
+  !pictureTags.has(name) &&
+  name !== 'head' &&
+  name !== 'body';
+
+/**
+ * An inline element, just closed, that holds blocks, as a browser lays it out: the runs of
+ * text between its blocks flow with the text around it, and only its blocks stand on lines of
+ * their own. The renderer would make the whole element a block, breaking the line after it; so
+ * it becomes one copy of itself per run of inline content and per run of blocks. Undefined
+ * when `el` holds no block.
+ */
+export function splitAroundBlocks(el: Element): ChildNode[] | undefined {
+  if (!isInlineName(el.name) || !el.children.some(isBlockChild)) return undefined;
+  const groups: ChildNode[][] = [];
+  let blocks: boolean | undefined;
+  for (const child of el.children) {
+    const block = isBlockChild(child);
+    if (block !== blocks) groups.push([]);
+    blocks = block;
+    groups[groups.length - 1].push(child);
   }
-  if (centred.has(name)) addStyle(el, 'text-align:center');
-  const holdsBlocks = el.children.some((c) => c instanceof Element && isBlockName(c.name));
-  el.name = blockLike.has(name) || holdsBlocks ? 'div' : 'span';
+  const blank = (group: ChildNode[]) =>
+    group.every((c) => c instanceof Text && c.data.trim() === '');
+  return groups
+    .filter((group) => !blank(group))
+    .map((group) => adopt(new Element(el.name, { ...el.attribs }, group), group));
 }

@@ -5,6 +5,7 @@ import { Element, Text, type ChildNode } from 'domhandler';
 
 import { translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
+import { tableDrawnAsParsed } from './table_source';
 import {
   add,
   adopt,
@@ -51,10 +52,11 @@ const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() ==
  * what its close brings cannot change what they show. A list is numbered once its items are
  * all known (a reversed one from its end), a details element shows what its state and summary
  * say, and an inline element holding blocks is split around them; blocks otherwise are drawn
- * as their children come. A table dealt open keeps its parts where they stand: a caption or
- * head that comes after rows already shown is drawn below them, not moved above.
+ * as their children come. A table is dealt open only where the browser draws its parts in
+ * source order (what its close would move, it moves above rows already shown).
  */
 function dealtOpen(el: Element): boolean {
+  if (el.name === 'table') return tableDrawnAsParsed(el);
   return isBlock(el) && el.name !== 'ol' && el.name !== 'details';
 }
 
@@ -142,17 +144,6 @@ export class Dealer {
     }
     yield* this.tail.more(to);
     return this.tail.dealer;
-  }
-
-  /** Deals the rest of the open node being dealt, if any, as if it had been reached. */
-  *finishTail(): Generator<void> {
-    const tail = this.tail;
-    if (!tail) return;
-    this.tail = undefined;
-    yield* tail.more(tail.el.children.length);
-    if (!(yield* tail.finish())) return;
-    this.run.push(tail.el);
-    add(this.size, measure(tail.el, this.sizes));
   }
 
   flush(): void {

@@ -346,6 +346,14 @@ describe('the first pieces come while the guide is still being parsed', () => {
     ['a numbered list', `<ol reversed>${'<li>entry</li>'.repeat(3000)}</ol>`],
     ['a details element', `<details>${'<p>hidden until opened</p>'.repeat(3000)}</details>`],
     ['an inline element holding blocks', `<b>${'<p>bold block</p>'.repeat(3000)}</b>`],
+    [
+      'a table with its foot before its rows',
+      `<table><tfoot><tr><td>sum</td></tr></tfoot>${'<tr><td>row</td></tr>'.repeat(3000)}</table>`,
+    ],
+    [
+      'a table with text between its rows',
+      `<table>${'<tr><td>row</td></tr>'.repeat(1500)}moved${'<tr><td>row</td></tr>'.repeat(1500)}</table>`,
+    ],
   ])('%s is dealt once it is closed', (_name, element) => {
     const slice = 1024;
     const reading = new GuideReading(element + '<p>after</p>'.repeat(3000), slice);

@@ -113,10 +113,9 @@ export class GuideReading implements ReadGuide {
     }
     const parsed = parser.end();
     this.depth = parsed.depth;
-    // A whole document shows its body: what was dealt before it showed up stays.
-    const fragment = parsed.nodes === parser.settled()?.nodes;
-    if (!fragment) yield* dealer.finishTail();
-    yield* dealer.deal(parsed.nodes, fragment ? dealt : 0);
+    // A whole document flows on from the nodes dealt before its <html> or <body> showed up (the
+    // one being dealt while open, if any, goes on where it stopped).
+    yield* dealer.deal(parsed.nodes, dealt);
     dealer.flush();
   }
 

@@ -5,13 +5,19 @@
 import { DomHandler, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
-import { blockTags, hiddenTags, translateElement } from './element_models';
+import { BrowserRules } from './browser_rules';
+import { documentFlow, isDocumentPart } from './document_flow';
+import { blockTags, translateElement } from './element_models';
+import { wasDealtOpen } from './guide_cut';
+import { noteTable } from './table_source';
 import { maxGuideDepth } from './html_depth';
 import {
   add,
+  adopt,
   closeMeasure,
   cutSearch,
   flowChars,
+  measure,
   measureText,
   zero,
   type Measure,
@@ -38,7 +44,9 @@ const textChunk = flowChars;
  * - elements opened deeper than `maxGuideDepth` are not built: their text goes to the deepest
  *   kept ancestor, in order, so depth can never exhaust the call stack of the renderer or of
  *   React; a folded block leaves a space behind, so the words on either side stay apart;
- * - hidden elements (script, style, template, head…) are dropped with everything inside;
+ * - hidden elements (script, style, template, what a browser hides: see BrowserRules) are
+ *   dropped with everything inside; what a browser draws that is not in the source (quotation
+ *   marks…) is added, and what it moves is moved (see BrowserRules);
  * - comments and processing instructions are dropped;
  * - each element is translated as it closes and measured from its children as they come, so
  *   no element is walked again, however many children it has.
@@ -54,24 +62,45 @@ class GuideDomHandler extends DomHandler {
   /** The kept open elements' sizes, the document's first. */
   private readonly open: Open[] = [{ m: zero(), ownText: false }];
   deepest = 0;
+  private readonly rules = new BrowserRules();
 
-  constructor(private readonly sizes: Sizes) {
+  /** Where the tag being read starts in the guide's source. */
+  private source: { startIndex: number | null } | undefined;
+
+  constructor(
+    private readonly sizes: Sizes,
+    private readonly html: string,
+  ) {
     super();
+  }
+
+  onparserinit(parser: Parameters<DomHandler['onparserinit']>[0]): void {
+    super.onparserinit(parser);
+    this.source = parser;
   }
 
   onopentag(name: string, attribs: Record<string, string>): void {
     this.depth += 1;
     if (this.depth > this.deepest) this.deepest = this.depth;
     if (this.hiddenAt > 0) return;
-    if (hiddenTags.has(name)) {
+    if (this.rules.hides(name, attribs)) {
       this.hiddenAt = this.depth;
-    } else if (this.depth <= maxGuideDepth) {
+      return;
+    }
+    if (this.depth <= maxGuideDepth) {
       this.endText();
       super.onopentag(name, attribs);
       this.open.push({ m: zero(), ownText: false });
+      // A table whose rows and cells are all kept may be drawn before it closes.
+      const start = this.source?.startIndex;
+      if (name === 'table' && start != null && this.depth + 3 <= maxGuideDepth) {
+        noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
+      }
     } else {
       this.fold(name);
     }
+    const opening = this.rules.openingText(name);
+    if (opening) this.addText(opening);
   }
 
   onclosetag(name?: string): void {
@@ -79,9 +108,14 @@ class GuideDomHandler extends DomHandler {
     const openedAt = this.depth;
     this.depth -= 1;
     if (this.hiddenAt > 0) {
-      if (openedAt === this.hiddenAt) this.hiddenAt = 0;
+      if (openedAt === this.hiddenAt) {
+        this.hiddenAt = 0;
+        this.rules.hiddenEnds();
+      }
       return;
     }
+    const closing = this.rules.closing();
+    if (closing) this.addText(closing);
     if (openedAt > maxGuideDepth) {
       this.fold(name);
       return;
@@ -89,13 +123,28 @@ class GuideDomHandler extends DomHandler {
     this.endText();
     const el = this.tagStack[this.tagStack.length - 1] as Element;
     super.onclosetag();
-    translateElement(el);
     const { m, ownText } = this.open.pop()!;
-    add(this.open[this.open.length - 1].m, closeMeasure(el, m, ownText, this.sizes));
+    const into = this.open[this.open.length - 1].m;
+    const replaced = this.rules.closed(el, wasDealtOpen(el));
+    if (!replaced) {
+      translateElement(el);
+      add(into, closeMeasure(el, m, ownText, this.sizes));
+      return;
+    }
+    // What stands in its place, measured afresh (their children were measured as they closed).
+    replaceNode(el, replaced, el.parent ?? this.root);
+    for (const node of replaced) {
+      if (node instanceof Element) translateElement(node);
+      add(into, measure(node, this.sizes));
+    }
   }
 
   ontext(data: string): void {
-    if (this.hiddenAt > 0) return;
+    if (this.hiddenAt > 0) {
+      this.rules.hiddenText(data);
+      return;
+    }
+    if (!this.rules.showsText()) return;
     this.spaced = false;
     this.addText(data);
   }
@@ -119,7 +168,11 @@ class GuideDomHandler extends DomHandler {
     return chain;
   }
 
-  oncomment(): void {}
+  oncomment(data: string): void {
+    if (this.hiddenAt > 0) return;
+    const shown = this.rules.commentText(data);
+    if (shown) this.ontext(shown);
+  }
   oncommentend(): void {}
   oncdatastart(): void {}
   oncdataend(): void {}
@@ -161,6 +214,21 @@ class GuideDomHandler extends DomHandler {
   }
 }
 
+/** Puts `nodes` in `el`'s place among `parent`'s children, linked to their neighbours. */
+function replaceNode(el: Element, nodes: ChildNode[], parent: ParentNode): void {
+  const siblings = parent.children;
+  const at = siblings.lastIndexOf(el);
+  siblings.splice(at, 1, ...nodes);
+  const before = siblings[at - 1] ?? null;
+  const after = siblings[at + nodes.length] ?? null;
+  adopt(parent, nodes);
+  if (nodes.length === 0) return;
+  nodes[0].prev = before;
+  nodes[nodes.length - 1].next = after;
+  if (before) before.next = nodes[0];
+  if (after) after.prev = nodes[nodes.length - 1];
+}
+
 /** Where a chunk of text ending near `limit` ends: after a line end or else a space near it. */
 function chunkEnd(data: string, limit: number): number {
   for (let i = limit; i > limit - cutSearch; i--) if (data.charCodeAt(i - 1) === 10) return i;
@@ -175,24 +243,13 @@ export interface OpenElement {
 }
 
 export interface ParsedGuide {
-  /** Top-level nodes as the renderer sees them: inside <html> and <body> when there are. */
+  /** Top-level nodes as the renderer sees them: <html>, <head> and <body> opened up, in order. */
   nodes: ChildNode[];
   /** Deepest nesting of the source, before folding. */
   depth: number;
 }
 
-function topLevel(root: ParentNode): ChildNode[] {
-  let nodes: ChildNode[] = root.children;
-  const html = nodes.find((n) => n instanceof Element && n.name === 'html') as Element | undefined;
-  if (html) nodes = html.children;
-  const body = nodes.find((n) => n instanceof Element && n.name === 'body') as Element | undefined;
-  return body ? body.children : nodes;
-}
-
 const isBlankText = (n: ChildNode) => n instanceof Text && n.data.trim() === '';
-
-const isDocumentElement = (n: ChildNode) =>
-  n instanceof Element && (n.name === 'html' || n.name === 'body');
 
 /**
  * One parse of a guide, a slice at a time. While the guide read so far is a fragment (no
@@ -212,7 +269,7 @@ export class GuideParser {
     sizes: Sizes,
     private readonly sliceChars = parseSlice,
   ) {
-    this.handler = new GuideDomHandler(sizes);
+    this.handler = new GuideDomHandler(sizes, html);
     this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
   }
 
@@ -238,7 +295,7 @@ export class GuideParser {
   settled(): { nodes: readonly ChildNode[]; complete: number } | null {
     const nodes = this.handler.root.children;
     for (; this.fragment && this.checked < nodes.length; this.checked++) {
-      if (isDocumentElement(nodes[this.checked])) this.fragment = false;
+      if (isDocumentPart(nodes[this.checked])) this.fragment = false;
     }
     if (!this.fragment) return null;
     // The last node is done unless it is still open; blank text waits for what follows, which
@@ -256,6 +313,6 @@ export class GuideParser {
   /** The parsed guide, once every slice has been read. */
   end(): ParsedGuide {
     this.parser.end();
-    return { nodes: topLevel(this.handler.root), depth: this.handler.deepest };
+    return { nodes: documentFlow(this.handler.root), depth: this.handler.deepest };
   }
 }

@@ -100,16 +100,96 @@ const guide = fc
     ),
   );
 
-const neverShown = new Set(hiddenTags);
+const neverShown = new Set([...hiddenTags, 'noscript']);
+
+const tableLevels: Record<string, string[]> = {
+  table: ['caption', 'colgroup', 'thead', 'tbody', 'tfoot', 'tr'],
+  thead: ['tr'],
+  tbody: ['tr'],
+  tfoot: ['tr'],
+  tr: ['td', 'th'],
+};
+const inTables = new Set(Object.values(tableLevels).flat());
+// Whether an element holds part of a table, through any wrappers.
+const holdsTable = (node: Element): boolean =>
+  node.children.some((c) => c instanceof Element && (inTables.has(c.name) || holdsTable(c)));
+
+/**
+ * A table's children in the order a browser draws them, and what its parser moves out to
+ * before the table: text and other elements standing between its rows (an element holding rows
+ * keeps them in the table).
+ */
+function drawnTable(table: Element): { before: ChildNode[]; children: ChildNode[] } {
+  const before: ChildNode[] = [];
+  const inside = (part: Element, allowed: string[]): Element => {
+    const kept: ChildNode[] = [];
+    const visit = (node: ChildNode) => {
+      if (node instanceof Text) (node.data.trim() === '' ? kept : before).push(node);
+      else if (node instanceof Element && allowed.includes(node.name)) {
+        kept.push(tableLevels[node.name] ? inside(node, tableLevels[node.name]) : node);
+      } else if (node instanceof Element) {
+        if (holdsTable(node)) node.children.forEach(visit);
+        else before.push(node);
+      }
+    };
+    part.children.forEach(visit);
+    return new Element(part.name, part.attribs, kept);
+  };
+  const kept = inside(table, tableLevels.table).children;
+  const named = (name: string) => (c: ChildNode) => c instanceof Element && c.name === name;
+  const captions = kept.filter(named('caption'));
+  const head = kept.find(named('thead'));
+  const foot = kept.find(named('tfoot'));
+  const rest = kept.filter((c) => !captions.includes(c) && c !== head && c !== foot);
+  return {
+    before,
+    children: [...captions, ...(head ? [head] : []), ...rest, ...(foot ? [foot] : [])],
+  };
+}
+
+/**
+ * `nodes`, elements at `depth` (the top level's being 1), as a browser shows them: what is never
+ * shown left out (scripts run, so `<noscript>` is one), of a closed `<details>` only its first
+ * summary (or the "Details" a browser draws when it has none), and every table, innermost
+ * first, in drawn order. Past the reader's depth limit, elements are folded into their text,
+ * which keeps its source order.
+ */
+function arranged(nodes: readonly ChildNode[], depth = 1): ChildNode[] {
+  const out: ChildNode[] = [];
+  for (const node of nodes) {
+    if (!(node instanceof Element)) {
+      out.push(node);
+      continue;
+    }
+    if (neverShown.has(node.name)) continue;
+    let children = node.children;
+    if (node.name === 'details' && !('open' in node.attribs)) {
+      const summary = children.find((c) => c instanceof Element && c.name === 'summary');
+      children = summary ? [summary] : [new Text('Details')];
+    }
+    if (depth > maxGuideDepth) {
+      out.push(...arranged(children, depth + 1));
+      continue;
+    }
+    const el = new Element(node.name, node.attribs, arranged(children, depth + 1));
+    if (el.name !== 'table') {
+      out.push(el);
+      continue;
+    }
+    const drawn = drawnTable(el);
+    out.push(...drawn.before, new Element('table', {}, drawn.children));
+  }
+  return out;
+}
 
 /** The text a browser shows, parsed by the same parser without the reader's changes. */
 function browserText(html: string): string {
   const out: string[] = [];
-  const stack: ChildNode[] = [...parseDocument(html).children].reverse();
+  const stack: ChildNode[] = arranged(parseDocument(html).children).reverse();
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (node instanceof Text) out.push(node.data);
-    else if (node instanceof Element && !neverShown.has(node.name)) {
+    else if (node instanceof Element) {
       for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
     }
   }

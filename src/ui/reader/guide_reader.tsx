@@ -29,6 +29,7 @@ import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { nextTask } from '../../platform/next_task';
 import { GuideReading, type GuidePiece } from './guide_document';
 import { covers, PieceLayout, windowAt, type PieceRange } from './piece_layout';
+import { guideRenderers } from './picture_renderer';
 
 // Reading runs in slices of this long, the first during the page's first render, the rest
 // between tasks, so a tap or a frame never waits longer than one slice for it.
@@ -70,7 +71,7 @@ export function GuideReader(props: GuideReaderProps) {
   return (
     // One engine and one set of styles for every piece of the page.
     <TRenderEngineProvider baseStyle={props.baseStyle}>
-      <RenderHTMLConfigProvider renderersProps={props.renderersProps}>
+      <RenderHTMLConfigProvider renderers={guideRenderers} renderersProps={props.renderersProps}>
         <Column {...props} pieces={pieces} />
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>

@@ -1,7 +1,7 @@
 // The size of a node of a guide's DOM as the cutter counts it: "weight" (text characters, plus a
 // fixed share per element), lines, characters, pictures and elements, and the first guess of its
 // laid-out height. Plain TypeScript, tested in Node.
-import { Element, Text, type ChildNode, type ParentNode } from 'domhandler';
+import { Element, Text, type ChildNode } from 'domhandler';
 
 import { isBlockName } from './element_models';
 
@@ -96,13 +96,5 @@ export function estimateOf(m: Measure): number {
   return Math.max(1, m.lines) * pxPerLine + m.chars * pxPerChar + m.images * pxPerImage;
 }
 
-/** Makes `parent` the holder of `children`, its siblings linked in order: a well-formed tree. */
-export function adopt<T extends ParentNode>(parent: T, children: ChildNode[]): T {
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i];
-    child.parent = parent;
-    child.prev = children[i - 1] ?? null;
-    child.next = children[i + 1] ?? null;
-  }
-  return parent;
-}
+// Linking nodes by hand: the cutter's copies and the pieces' documents.
+export { adopt } from './node_links';

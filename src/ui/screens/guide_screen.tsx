@@ -23,8 +23,12 @@ const baseStyle: MixedStyleDeclaration = {
   fontSize: frameSizes.htmlText,
   fontWeight: fontWeights.normal,
 };
-// Links in a guide open nothing.
-const renderersProps: Partial<RenderersProps> = { a: { onPress: () => {} } };
+// Links in a guide open nothing. A list's marker column fits its widest number ("10." would
+// otherwise be clipped to "1…").
+const renderersProps: Partial<RenderersProps> = {
+  a: { onPress: () => {} },
+  ol: { enableDynamicMarkerBoxWidth: true },
+};
 
 export function GuideScreen({ route, navigation }: Props) {
   const store = useStore(GuidesCubit);

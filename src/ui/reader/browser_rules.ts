@@ -1,0 +1,174 @@
+// What a browser does with a guide's tree that the renderer does not, applied by the reader's
+// parser as it builds the tree: the parser asks as each element opens (is it hidden? how is it
+// painted?), as text comes (does it show?), and as each element closes (what stands in its
+// place?). Each rule lives in a module of its own; this one keeps the order they run in.
+import { Element, Text, type ChildNode } from 'domhandler';
+
+import { presentationalStyles, splitAroundBlocks } from './element_models';
+import { cardPaint, paintElement, type Paint } from './guide_colours';
+import { numberList } from './list_markers';
+import { adopt } from './node_links';
+import { parseDeclarations, styleText, type Declaration } from './style_sheet';
+import { orderTable } from './table_order';
+import { Visibility } from './visibility';
+
+// Laid out in one column, a table's parts take the column's width and their content's height:
+// sizes written for a spreadsheet's grid (`width:0px`, a row 15pt high) would only make their
+// text overlap.
+const tableParts: ReadonlySet<string> = new Set([
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'td',
+  'th',
+]);
+const gridSizes: ReadonlySet<string> = new Set(['width', 'min-width', 'height']);
+// Elements whose attributes may say something about their style.
+const styledByAttributes: ReadonlySet<string> = new Set(['font', 'center', 'caption', 'ol', 'ul']);
+
+// Quotation marks of <q> by the language it is in (its own or inherited `lang`), as Chromium
+// draws them: outer open and close, then nested open and close. Other languages get English's.
+const quoteMarks: Record<string, string> = {
+  en: '\u201c\u201d\u2018\u2019',
+  ar: '\u201d\u201c\u2019\u2018',
+  cs: '\u201e\u201c\u201a\u2018',
+  de: '\u201e\u201c\u201a\u2018',
+  fr: '\u00ab\u00bb\u00ab\u00bb',
+  he: '\u201d\u201d\u2019\u2019',
+  it: '\u00ab\u00bb\u201c\u201d',
+  ja: '\u300c\u300d\u300e\u300f',
+  nl: '\u2018\u2019\u2018\u2019',
+  pl: '\u201e\u201d\u00ab\u00bb',
+  ru: '\u00ab\u00bb\u201e\u201c',
+  sv: '\u201d\u201d\u2019\u2019',
+  uk: '\u00ab\u00bb\u201e\u201c',
+  'zh-hant': '\u300c\u300d\u300e\u300f',
+};
+
+function marksFor(lang: string): string {
+  const tag = lang.trim().toLowerCase();
+  return quoteMarks[tag] ?? quoteMarks[tag.split('-')[0]] ?? quoteMarks.en;
+}
+
+/** The summary a browser draws for a <details> that has none. */
+export const defaultSummary = 'Details';
+
+export class BrowserRules {
+  private readonly visibility = new Visibility();
+  private readonly paints: Paint[] = [cardPaint];
+  /** The language of each open element, and the marks of each open <q>. */
+  private readonly langs: string[] = [''];
+  private readonly openQuotes: string[] = [];
+  /** Open <ol> elements. */
+  private lists = 0;
+  private readonly captions = new WeakSet<Element>();
+  private lastClosed: ReturnType<Visibility['closes']> | undefined;
+
+  /**
+   * Whether the element opening now is hidden with everything in it. When it is not, its
+   * attributes may be rewritten (presentational attributes and unreadable colours as style), and
+   * it is open until `closing`.
+   */
+  hides(name: string, attribs: Record<string, string>): boolean {
+    const inline = attribs.style ? parseDeclarations(attribs.style) : [];
+    if (this.visibility.hides(name, attribs, inline)) return true;
+    const lang = attribs.lang ?? this.langs[this.langs.length - 1];
+    this.langs.push(lang);
+    const inList = this.lists > 0;
+    if (name === 'ol') this.lists += 1;
+    if (inline.length === 0 && !styledByAttributes.has(name)) {
+      // Most elements: nothing to rewrite, painted as their parent.
+      this.paints.push(this.paints[this.paints.length - 1]);
+      return false;
+    }
+    let declarations: Declaration[] = [...presentationalStyles(name, attribs, inList), ...inline];
+    let changed = declarations.length > inline.length;
+    if (tableParts.has(name)) {
+      const kept = declarations.filter((d) => !gridSizes.has(d.property));
+      changed ||= kept.length < declarations.length;
+      declarations = kept;
+    }
+    const painted = paintElement(this.paints[this.paints.length - 1], declarations);
+    this.paints.push(painted.paint);
+    if (painted.declarations) {
+      declarations = painted.declarations;
+      changed = true;
+    }
+    if (changed) attribs.style = styleText(declarations);
+    return false;
+  }
+
+  /** Text a browser draws at the start of the element just opened (a quotation mark). */
+  openingText(name: string): string | undefined {
+    if (name !== 'q') return undefined;
+    const marks = marksFor(this.langs[this.langs.length - 1]);
+    const nested = this.openQuotes.length > 0 ? 2 : 0;
+    this.openQuotes.push(marks[nested + 1]);
+    return marks[nested];
+  }
+
+  /** The innermost open element is closing: text a browser draws at its end, if any. */
+  closing(): string | undefined {
+    const closed = this.visibility.closes();
+    this.paints.pop();
+    this.lastClosed = closed;
+    if (closed.name === 'ol') this.lists -= 1;
+    this.langs.pop();
+    if (closed.name === 'q') return this.openQuotes.pop();
+    if (closed.defaultSummary === 'end') return defaultSummary;
+    return undefined;
+  }
+
+  /**
+   * `el`, the element `closing` was last called for, now built with all its children: the
+   * nodes that stand in its place, or undefined when it stays as it is. An element `shown`
+   * already in part (dealt while it was open) stays as it is: moving or copying its nodes now
+   * would draw some twice.
+   */
+  closed(el: Element, shown: boolean): ChildNode[] | undefined {
+    if (this.lastClosed?.svgText) el.name = 'div';
+    if (el.name === 'caption') this.captions.add(el);
+    if (shown) return undefined;
+    if (this.lastClosed?.defaultSummary === 'start') {
+      // Above what the open details holds, on a line of its own.
+      const summary = new Element('div', {}, [new Text(defaultSummary)]);
+      el.children.unshift(summary);
+      adopt(el, el.children);
+      return [el];
+    }
+    if (el.name === 'table') return orderTable(el, (c) => this.captions.has(c));
+    else if (el.name === 'ol') return numberList(el);
+    return splitAroundBlocks(el);
+  }
+
+  /** Whether text read now shows. */
+  showsText(): boolean {
+    return this.visibility.showsText();
+  }
+
+  /**
+   * What a browser shows of a comment-like token (htmlparser2 reads `<![CDATA[…]]>` as one):
+   * in SVG, the section's text; elsewhere a browser ends it at its first `>`, and what follows
+   * is text.
+   */
+  commentText(data: string): string | undefined {
+    if (!data.startsWith('[CDATA[')) return undefined;
+    if (this.visibility.inForeignContent())
+      return data.slice(7, data.endsWith(']]') ? -2 : undefined);
+    const end = data.indexOf('>');
+    return end < 0 ? undefined : `${data.slice(end + 1)}>`;
+  }
+
+  /** Text inside a hidden element (a sheet's rules are read from it). */
+  hiddenText(data: string): void {
+    this.visibility.hiddenText(data);
+  }
+
+  /** The outermost hidden element has closed. */
+  hiddenEnds(): void {
+    this.visibility.hiddenEnds();
+  }
+}

@@ -1,0 +1,74 @@
+// A table in the order a browser draws it. The browser's parser moves what stands between a
+// table's rows (text, a paragraph, a stray bold) out to just before the table; its layout draws
+// the caption above the table, the first `<thead>` first and the first `<tfoot>` last, wherever
+// they stand in the source. The renderer draws children in source order, so the reader moves
+// them itself, once the table has closed.
+import { Element, Text, type ChildNode } from 'domhandler';
+
+import { adopt } from './node_links';
+
+// What each part of a table holds without the parser moving it out.
+const holds: Record<string, ReadonlySet<string>> = {
+  table: new Set(['caption', 'colgroup', 'thead', 'tbody', 'tfoot', 'tr']),
+  thead: new Set(['tr']),
+  tbody: new Set(['tr']),
+  tfoot: new Set(['tr']),
+  tr: new Set(['td', 'th']),
+};
+
+const inTables: ReadonlySet<string> = new Set(Object.values(holds).flatMap((names) => [...names]));
+
+/**
+ * Reorders `table`, just closed, in place; returns what goes before it (with the table last)
+ * when anything stood between its rows, else undefined. `isCaption` tells its captions (which
+ * the reader has renamed by now).
+ */
+export function orderTable(
+  table: Element,
+  isCaption: (el: Element) => boolean,
+): ChildNode[] | undefined {
+  const moved: ChildNode[] = [];
+  // A part of a table, or a wrapper holding one (however deep the wrappers go).
+  const structural = (node: ChildNode): boolean =>
+    node instanceof Element &&
+    (inTables.has(node.name) || isCaption(node) || node.children.some(structural));
+  const sort = (part: Element, level: string) => {
+    const kept: ChildNode[] = [];
+    const take = (nodes: readonly ChildNode[]) => {
+      for (const node of nodes) {
+        if (node instanceof Text) {
+          if (node.data.trim() === '') kept.push(node);
+          else moved.push(node);
+        } else if (node instanceof Element) {
+          const name = level === 'table' && isCaption(node) ? 'caption' : node.name;
+          if (holds[level].has(name)) {
+            if (holds[name]) sort(node, name);
+            kept.push(node);
+          } else if (node.children.some(structural)) {
+            // A wrapper the parser would have left empty (a form around rows): its rows stay.
+            take(node.children);
+          } else moved.push(node);
+        }
+      }
+    };
+    take(part.children);
+    if (level === 'table') ordered(kept, isCaption);
+    if (kept.length !== part.children.length || kept.some((c, i) => c !== part.children[i])) {
+      part.children = kept;
+      adopt(part, kept);
+    }
+  };
+  sort(table, 'table');
+  return moved.length > 0 ? [...moved, table] : undefined;
+}
+
+/** Captions first, then the first thead; the first tfoot last. */
+function ordered(children: ChildNode[], isCaption: (el: Element) => boolean): void {
+  const is = (name: string) => (c: ChildNode) => c instanceof Element && c.name === name;
+  const captions = children.filter((c) => c instanceof Element && isCaption(c));
+  const head = children.find(is('thead'));
+  const foot = children.find(is('tfoot'));
+  const rest = children.filter((c) => !captions.includes(c) && c !== head && c !== foot);
+  children.splice(0, children.length, ...captions, ...(head ? [head] : []), ...rest);
+  if (foot) children.push(foot);
+}

@@ -1,0 +1,184 @@
+// Which elements and text of a guide a browser shows, decided as each element opens, so what is
+// hidden is never built: the `hidden` attribute, a closed `<dialog>`, `display:none` and
+// `visibility` from the inline style or the guide's own `<style>` sheets, a closed `<details>`
+// (only its summary shows), and SVG, of which only the text of `<text>` (and HTML inside
+// `<foreignObject>`) is drawn.
+import { hiddenTags } from './element_models';
+import { factsOf, StyleSheets, type Declaration, type ElementFacts } from './style_sheet';
+
+type SvgPart = 'html' | 'graphic' | 'text';
+
+interface Frame {
+  name: string;
+  attribs: Record<string, string>;
+  facts: ElementFacts | undefined;
+  invisible: boolean;
+  svg: SvgPart;
+  /** A `<details>` without `open`: only its first `<summary>` child shows. */
+  closedDetails: boolean;
+  /** A `<details>` whose summary has been read. */
+  summaryShown: boolean;
+}
+
+// Parts of a picture a browser never draws as text.
+const svgNotDrawn: ReadonlySet<string> = new Set([
+  'clippath',
+  'defs',
+  'desc',
+  'filter',
+  'lineargradient',
+  'marker',
+  'mask',
+  'metadata',
+  'pattern',
+  'radialgradient',
+  'symbol',
+  'title',
+]);
+
+// Ranks in the cascade, below and above the sheets' (see StyleSheets.decide).
+const inlineRank = 1e12;
+const importantInlineRank = 3e12;
+
+const top: Frame = {
+  name: '',
+  attribs: {},
+  facts: undefined,
+  invisible: false,
+  svg: 'html',
+  closedDetails: false,
+  summaryShown: false,
+};
+
+export class Visibility {
+  private readonly frames: Frame[] = [top];
+  private readonly sheets = new StyleSheets();
+  private sheetText: string[] | undefined;
+
+  /**
+   * Whether the element opening now is hidden with everything in it; when it is not, it is
+   * the innermost open element until `closes`. `inline` is its style attribute, parsed.
+   */
+  hides(name: string, attribs: Record<string, string>, inline: readonly Declaration[]): boolean {
+    const parent = this.frames[this.frames.length - 1];
+    if (hiddenTags.has(name)) {
+      // A sheet applies wherever it stands; its text is read as it comes.
+      this.sheetText = name === 'style' ? [] : undefined;
+      return true;
+    }
+    let summary = false;
+    if (parent.closedDetails) {
+      if (name !== 'summary' || parent.summaryShown) return true;
+      summary = true;
+    } else if (parent.name === 'details' && name === 'summary') summary = true;
+    if (parent.svg === 'graphic' || parent.svg === 'text') {
+      if (svgNotDrawn.has(name)) return true;
+    }
+    const sheet = this.sheets.empty
+      ? undefined
+      : this.sheets.decide(factsOf(name, attribs), () => this.ancestors());
+    // What a browser's own sheet hides: `hidden`, and a dialog not opened.
+    const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
+    const display = cascade('display', byDefault ? 'none' : undefined, sheet, inline);
+    if (display?.toLowerCase() === 'none') return true;
+    const visibility = cascade('visibility', undefined, sheet, inline)?.toLowerCase();
+    if (summary) parent.summaryShown = true;
+    this.frames.push({
+      name,
+      attribs,
+      facts: undefined,
+      invisible:
+        visibility === 'hidden' || visibility === 'collapse'
+          ? true
+          : visibility === 'visible'
+            ? false
+            : parent.invisible,
+      svg:
+        parent.svg === 'html'
+          ? name === 'svg'
+            ? 'graphic'
+            : 'html'
+          : name === 'text'
+            ? 'text'
+            : name === 'foreignobject'
+              ? 'html'
+              : parent.svg,
+      closedDetails: name === 'details' && !('open' in attribs),
+      summaryShown: false,
+    });
+    return false;
+  }
+
+  /** The innermost open element ends; what a browser draws for it there. */
+  closes(): { name: string; svgText: boolean; defaultSummary: 'end' | 'start' | undefined } {
+    const frame = this.frames.pop()!;
+    const parent = this.frames[this.frames.length - 1];
+    return {
+      name: frame.name,
+      // A picture's text elements each stand where the picture puts them: lines of their own.
+      svgText: frame.name === 'text' && parent.svg === 'graphic',
+      // A details without a summary shows one a browser makes: all of a closed one, the top of
+      // an open one.
+      defaultSummary:
+        frame.name !== 'details' || frame.summaryShown
+          ? undefined
+          : frame.closedDetails
+            ? 'end'
+            : 'start',
+    };
+  }
+
+  /** Whether text read now shows. */
+  showsText(): boolean {
+    const frame = this.frames[this.frames.length - 1];
+    return !frame.invisible && !frame.closedDetails && frame.svg !== 'graphic';
+  }
+
+  /** Whether text read now is inside SVG (where CDATA sections are text). */
+  inForeignContent(): boolean {
+    return this.frames[this.frames.length - 1].svg !== 'html';
+  }
+
+  /** Text inside a hidden element. */
+  hiddenText(data: string): void {
+    this.sheetText?.push(data);
+  }
+
+  /** The outermost hidden element has ended. */
+  hiddenEnds(): void {
+    if (this.sheetText) this.sheets.add(this.sheetText.join(''));
+    this.sheetText = undefined;
+  }
+
+  private ancestors(): ElementFacts[] {
+    const out: ElementFacts[] = [];
+    for (let i = 1; i < this.frames.length; i++) {
+      const f = this.frames[i];
+      f.facts ??= factsOf(f.name, f.attribs);
+      out.push(f.facts);
+    }
+    return out;
+  }
+}
+
+/** One property's value after the cascade: a default, the sheets, then the inline style. */
+function cascade(
+  property: string,
+  byDefault: string | undefined,
+  sheet: ReturnType<StyleSheets['decide']>,
+  inline: readonly Declaration[],
+): string | undefined {
+  let value = byDefault;
+  let rank = -1;
+  const fromSheet = sheet?.get(property);
+  if (fromSheet) ({ value, rank } = fromSheet);
+  for (const d of inline) {
+    if (d.property !== property) continue;
+    const r = d.important ? importantInlineRank : inlineRank;
+    if (r >= rank) {
+      value = d.value;
+      rank = r;
+    }
+  }
+  return value;
+}
