@@ -207,15 +207,19 @@ const tableLayout: Journey = {
   },
 };
 
-/** Whole pages as makers paste them, each in e2e/pasted_pages/. */
-export const pastedPages: TestGuide[] = [
-  ['Harbour Quest (word processor)', 'word_processor.html'],
-  ['Best farming spot? (forum thread)', 'forum_thread.html'],
-  ['Hollow King (wiki article)', 'wiki_article.html'],
-].map(([title, file]) => ({
-  title,
-  text: readFileSync(path.join(__dirname, 'pasted_pages', file), 'utf8'),
-}));
+/**
+ * Whole pages as makers paste them, each in e2e/pasted_pages/, read when the journey runs (the
+ * bench bundles this module's guides for a VM with no files).
+ */
+const readPastedPages = (): TestGuide[] =>
+  [
+    ['Harbour Quest (word processor)', 'word_processor.html'],
+    ['Best farming spot? (forum thread)', 'forum_thread.html'],
+    ['Hollow King (wiki article)', 'wiki_article.html'],
+  ].map(([title, file]) => ({
+    title,
+    text: readFileSync(path.join(__dirname, 'pasted_pages', file), 'utf8'),
+  }));
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean);
 
@@ -315,6 +319,7 @@ const pastedPagesJourney: Journey = {
   name: 'reader: pasted pages show the words Chromium draws for them, in order',
   profile: 'ads-off',
   async run(j) {
+    const pastedPages = readPastedPages();
     await serveGuides(j.page, pastedPages);
     // Tall enough that every piece of these pages is laid out at once.
     await j.page.setViewportSize({ width: viewport.width, height: 6000 });
