@@ -10,13 +10,67 @@ const isLetter = (c: number) => (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
 const isNameChar = (c: number) => isLetter(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d;
 const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12;
 
-// Elements whose content the parser reads as plain text, up to their end tag.
-const rawText: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'title']);
+// Table parts and the tags whose content the parser reads as plain text, by number: the look
+// runs over every tag of a big table, so it compares characters and builds no strings.
+const enum Tag {
+  Other,
+  Table,
+  Caption,
+  Col,
+  Section,
+  Head,
+  Foot,
+  Row,
+  Cell,
+  RawText,
+}
+const tags: [string, Tag][] = [
+  ['table', Tag.Table],
+  ['caption', Tag.Caption],
+  ['col', Tag.Col],
+  ['colgroup', Tag.Col],
+  ['tbody', Tag.Section],
+  ['thead', Tag.Head],
+  ['tfoot', Tag.Foot],
+  ['tr', Tag.Row],
+  ['td', Tag.Cell],
+  ['th', Tag.Cell],
+  ['script', Tag.RawText],
+  ['style', Tag.RawText],
+  ['textarea', Tag.RawText],
+  ['title', Tag.RawText],
+];
 
-function nameAt(html: string, at: number): string {
-  let end = at;
-  while (end < html.length && isNameChar(html.charCodeAt(end))) end++;
-  return html.slice(at, end).toLowerCase();
+/** Whether the tag name at `at` is `name` (lower case), whole. */
+function nameIs(html: string, at: number, name: string): boolean {
+  for (let i = 0; i < name.length; i++) {
+    if ((html.charCodeAt(at + i) | 0x20) !== name.charCodeAt(i)) return false;
+  }
+  return !isNameChar(html.charCodeAt(at + name.length));
+}
+
+function tagAt(html: string, at: number): Tag {
+  const first = html.charCodeAt(at) | 0x20;
+  // Every name looked for starts with one of these.
+  if (first !== 0x74 && first !== 0x63 && first !== 0x73) return Tag.Other;
+  // Cells and rows, by far the most, told at once.
+  if (first === 0x74 && !isNameChar(html.charCodeAt(at + 2))) {
+    const second = html.charCodeAt(at + 1) | 0x20;
+    if (second === 0x64 || second === 0x68) return Tag.Cell;
+    if (second === 0x72) return Tag.Row;
+  }
+  for (const [name, tag] of tags) if (nameIs(html, at, name)) return tag;
+  return Tag.Other;
+}
+
+// Inside a cell, the start of a tag that may be a table part, raw text or a comment.
+const mayMatter = /<(?:\/?[tcs]|!--)/gi;
+
+function mayMatterAt(html: string, lt: number): boolean {
+  let c = html.charCodeAt(lt + 1);
+  if (c === 0x2f) c = html.charCodeAt(lt + 2);
+  c |= 0x20;
+  return c === 0x74 || c === 0x63 || c === 0x73 || c === 0x21;
 }
 
 function blankBetween(html: string, from: number, to: number): boolean {
@@ -24,10 +78,13 @@ function blankBetween(html: string, from: number, to: number): boolean {
   return true;
 }
 
-/** Where the raw text of `name` opened before `from` ends: past its end tag, or -1. */
-function rawTextEnd(html: string, from: number, name: string): number {
+/** Where the raw text of the element whose name starts at `nameAt` ends: past its end tag, or -1. */
+function rawTextEnd(html: string, nameAt: number, from: number): number {
+  let length = 0;
+  while (isNameChar(html.charCodeAt(nameAt + length))) length++;
+  const name = html.slice(nameAt, nameAt + length).toLowerCase();
   for (let at = html.indexOf('</', from); at >= 0; at = html.indexOf('</', at + 2)) {
-    if (nameAt(html, at + 2) === name) {
+    if (nameIs(html, at + 2, name)) {
       const gt = html.indexOf('>', at);
       return gt < 0 ? -1 : gt + 1;
     }
@@ -35,7 +92,13 @@ function rawTextEnd(html: string, from: number, name: string): number {
   return -1;
 }
 
-type Level = 'table' | 'section' | 'row' | 'cell' | 'caption';
+const enum Level {
+  Table,
+  Section,
+  Row,
+  Cell,
+  Caption,
+}
 
 /**
  * Whether the table whose start tag begins at `start` in `html` is drawn in source order: a
@@ -45,18 +108,28 @@ type Level = 'table' | 'section' | 'row' | 'cell' | 'caption';
  */
 export function drawnInSourceOrder(html: string, start: number): boolean {
   let tables = 0;
-  let level: Level = 'table';
-  let seen: Seen = { inSection: false, rows: false, inFoot: false, foot: false };
+  let level = Level.Table;
+  // A section is open; rows or sections have come; the first <tfoot> is open; it has closed.
+  let inSection = false;
+  let rows = false;
+  let inFoot = false;
+  let foot = false;
   let at = start;
   for (;;) {
-    const lt = html.indexOf('<', at);
-    const outside = tables === 1 && level !== 'cell' && level !== 'caption';
+    const inCell = level === Level.Cell || level === Level.Caption;
+    const outside = tables === 1 && !inCell;
+    let lt = html.indexOf('<', at);
+    if (!outside && lt >= 0 && !mayMatterAt(html, lt)) {
+      // Inside a cell, a search in one go skips the tags that cannot matter.
+      mayMatter.lastIndex = lt;
+      lt = mayMatter.exec(html)?.index ?? -1;
+    }
     if (outside && !blankBetween(html, at, lt < 0 ? html.length : lt)) return false;
     // A table never closed ends with the guide.
     if (lt < 0) return true;
     const closing = html.charCodeAt(lt + 1) === 0x2f;
-    const nameStart = closing ? lt + 2 : lt + 1;
-    if (!isLetter(html.charCodeAt(nameStart))) {
+    const nameAt = closing ? lt + 2 : lt + 1;
+    if (!isLetter(html.charCodeAt(nameAt))) {
       if (html.startsWith('<!--', lt)) {
         const end = html.indexOf('-->', lt + 4);
         if (end < 0) return false;
@@ -68,85 +141,75 @@ export function drawnInSourceOrder(html: string, start: number): boolean {
       at = lt + 1;
       continue;
     }
-    const gt = html.indexOf('>', nameStart);
+    const gt = html.indexOf('>', nameAt);
     if (gt < 0) return false;
     at = gt + 1;
-    // Inside a cell, or a table within one, only table parts and raw text matter.
-    const first = html.charCodeAt(nameStart) | 0x20;
-    if (!outside && first !== 0x74 && first !== 0x73 && first !== 0x63) continue;
-    const name = nameAt(html, nameStart);
-    if (!closing && rawText.has(name)) {
+    const tag = tagAt(html, nameAt);
+    if (tag === Tag.RawText && !closing) {
       if (outside) return false;
-      at = rawTextEnd(html, at, name);
+      at = rawTextEnd(html, nameAt, at);
       if (at < 0) return false;
       continue;
     }
-    if (name === 'table') {
+    if (tag === Tag.Table) {
       tables += closing ? -1 : 1;
       if (tables === 0) return true;
       continue;
     }
-    if (tables !== 1) continue;
-    const next = step(name, closing, level, seen);
-    if (next === undefined) continue;
-    if (next === false) return false;
-    ({ level, ...seen } = next);
-  }
-}
-
-interface Seen {
-  inSection: boolean;
-  /** Rows or sections have come. */
-  rows: boolean;
-  /** The first <tfoot> is open, or has closed (no row may follow it then). */
-  inFoot: boolean;
-  foot: boolean;
-}
-
-/**
- * The table's state after tag `name` of its own level, as htmlparser2 builds it; undefined for a
- * tag that changes nothing here (inside a cell), false for a shape drawn out of source order.
- */
-function step(
-  name: string,
-  closing: boolean,
-  level: Level,
-  seen: Seen,
-): (Seen & { level: Level }) | false | undefined {
-  const inCell = level === 'cell' || level === 'caption';
-  const to = (next: Level, change: Partial<Seen> = {}) => ({ ...seen, ...change, level: next });
-  switch (name) {
-    case 'td':
-    case 'th':
-      if (closing) return level === 'cell' ? to('row') : false;
-      return level === 'row' || level === 'cell' ? to('cell') : false;
-    case 'tr':
-      if (closing) {
-        if (level !== 'row' && level !== 'cell') return false;
-        return to(seen.inSection ? 'section' : 'table');
-      }
-      if (level === 'caption' || seen.foot) return false;
-      return to('row', { rows: true });
-    case 'caption':
-      if (closing) return level === 'caption' ? to('table') : false;
-      return level === 'table' && !seen.rows && !seen.inSection ? to('caption') : false;
-    case 'thead':
-    case 'tbody':
-    case 'tfoot':
-      if (closing) {
-        if (!seen.inSection || level === 'caption') return false;
-        return to('table', { inSection: false, inFoot: false, foot: seen.foot || seen.inFoot });
-      }
-      // A <tbody> or <tfoot> closes a <thead> or <tbody> left open; a <tfoot> left open holds it.
-      if (level === 'section' && seen.inFoot) return false;
-      if ((level !== 'table' && level !== 'section') || seen.foot) return false;
-      if (name === 'thead' && (seen.rows || level !== 'table')) return false;
-      return to('section', { inSection: true, rows: true, inFoot: name === 'tfoot' });
-    case 'col':
-    case 'colgroup':
-      return inCell ? undefined : to(level);
-    default:
-      return inCell ? undefined : false;
+    // Inside a cell, or a table within one, only the table's own parts matter.
+    if (tables !== 1 || (inCell && tag === Tag.Other)) continue;
+    // The table's parts as htmlparser2 builds them (a <tr> or <td> closes the cell or row open
+    // before it; a <tbody> or <tfoot>, the section).
+    switch (tag) {
+      case Tag.Cell:
+        if (closing) {
+          if (level !== Level.Cell) return false;
+          level = Level.Row;
+        } else if (level === Level.Row || level === Level.Cell) level = Level.Cell;
+        else return false;
+        break;
+      case Tag.Row:
+        if (closing) {
+          if (level !== Level.Row && level !== Level.Cell) return false;
+          level = inSection ? Level.Section : Level.Table;
+        } else if (level === Level.Caption || foot) return false;
+        else {
+          level = Level.Row;
+          rows = true;
+        }
+        break;
+      case Tag.Caption:
+        if (closing) {
+          if (level !== Level.Caption) return false;
+          level = Level.Table;
+        } else if (level === Level.Table && !rows) level = Level.Caption;
+        else return false;
+        break;
+      case Tag.Section:
+      case Tag.Head:
+      case Tag.Foot:
+        if (closing) {
+          if (!inSection || level === Level.Caption) return false;
+          level = Level.Table;
+          inSection = false;
+          foot ||= inFoot;
+          inFoot = false;
+          break;
+        }
+        // A <tfoot> left open holds what follows; past the first <tfoot> nothing more may come.
+        if ((level !== Level.Table && level !== Level.Section) || inFoot || foot) return false;
+        if (tag === Tag.Head && (rows || level !== Level.Table)) return false;
+        level = Level.Section;
+        inSection = true;
+        rows = true;
+        inFoot = tag === Tag.Foot;
+        break;
+      case Tag.Col:
+        if (inCell) continue;
+        break;
+      default:
+        if (!inCell) return false;
+    }
   }
 }
 
