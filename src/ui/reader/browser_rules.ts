@@ -56,6 +56,8 @@ function marksFor(lang: string): string {
 /** The summary a browser draws for a <details> that has none. */
 export const defaultSummary = 'Details';
 
+const noDeclarations: readonly Declaration[] = [];
+
 export class BrowserRules {
   private readonly visibility = new Visibility();
   private readonly paints: Paint[] = [cardPaint];
@@ -73,7 +75,7 @@ export class BrowserRules {
    * it is open until `closing`.
    */
   hides(name: string, attribs: Record<string, string>): boolean {
-    const inline = attribs.style ? parseDeclarations(attribs.style) : [];
+    const inline = attribs.style ? parseDeclarations(attribs.style) : noDeclarations;
     if (this.visibility.hides(name, attribs, inline)) return true;
     const lang = attribs.lang ?? this.langs[this.langs.length - 1];
     this.langs.push(lang);

@@ -50,6 +50,22 @@ const top: Frame = {
   summaryShown: false,
 };
 
+export interface Closed {
+  name: string;
+  svgText: boolean;
+  defaultSummary: 'end' | 'start' | undefined;
+}
+
+const plainCloses = new Map<string, Closed>();
+function plainClose(name: string): Closed {
+  let closed = plainCloses.get(name);
+  if (!closed) {
+    closed = { name, svgText: false, defaultSummary: undefined };
+    plainCloses.set(name, closed);
+  }
+  return closed;
+}
+
 export class Visibility {
   private readonly frames: Frame[] = [top];
   private readonly sheets = new StyleSheets();
@@ -79,9 +95,15 @@ export class Visibility {
       : this.sheets.decide(factsOf(name, attribs), () => this.ancestors());
     // What a browser's own sheet hides: `hidden`, and a dialog not opened.
     const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
-    const display = cascade('display', byDefault ? 'none' : undefined, sheet, inline);
+    // Most elements have no style of their own and no sheet speaks of them: nothing to decide.
+    const styled = byDefault || sheet !== undefined || inline.length > 0;
+    const display = styled
+      ? cascade('display', byDefault ? 'none' : undefined, sheet, inline)
+      : undefined;
     if (display?.toLowerCase() === 'none') return true;
-    const visibility = cascade('visibility', undefined, sheet, inline)?.toLowerCase();
+    const visibility = styled
+      ? cascade('visibility', undefined, sheet, inline)?.toLowerCase()
+      : undefined;
     if (summary) parent.summaryShown = true;
     this.frames.push({
       name,
@@ -110,9 +132,11 @@ export class Visibility {
   }
 
   /** The innermost open element ends; what a browser draws for it there. */
-  closes(): { name: string; svgText: boolean; defaultSummary: 'end' | 'start' | undefined } {
+  closes(): Closed {
     const frame = this.frames.pop()!;
     const parent = this.frames[this.frames.length - 1];
+    // Most elements are neither: one answer serves them all, built once per name.
+    if (frame.name !== 'text' && frame.name !== 'details') return plainClose(frame.name);
     return {
       name: frame.name,
       // A picture's text elements each stand where the picture puts them: lines of their own.
