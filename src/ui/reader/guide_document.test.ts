@@ -1,4 +1,4 @@
-import { Element, type ChildNode } from 'domhandler';
+import { Element, type ChildNode, type ParentNode } from 'domhandler';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -32,6 +32,22 @@ function builtDepth(pieces: readonly GuidePiece[]): number {
     for (const child of node.children) stack.push([child, depth + 1]);
   }
   return deepest;
+}
+
+/** Nodes of `piece` not linked to the siblings beside them, walked without recursion. */
+function misLinked(piece: GuidePiece): ChildNode[] {
+  const out: ChildNode[] = [];
+  const stack: ParentNode[] = [piece.document()];
+  while (stack.length > 0) {
+    const { children } = stack.pop()!;
+    children.forEach((child, i) => {
+      if (child.prev !== (children[i - 1] ?? null) || child.next !== (children[i + 1] ?? null)) {
+        out.push(child);
+      }
+      if (child instanceof Element) stack.push(child);
+    });
+  }
+  return out;
 }
 
 const words = (n: number, w: string) => Array.from({ length: n }, (_, i) => `${w}${i}`);
@@ -339,6 +355,22 @@ describe('the first pieces come while the guide is still being parsed', () => {
     expect(firstAt).toBeLessThan(steps / 10);
     expect(reading.pieces.map((p) => getOuterHTML(p.document()))).toEqual(drawn);
     expect(textOf(reading)).toBe(textContent(parseDocument(html)));
+  });
+
+  // Top-level text long enough that its first flow is cut before what follows it is parsed.
+  test.each([
+    ['more text', 'tip '.repeat(2200)],
+    [
+      'an inline element split around its block',
+      `${'tip '.repeat(2000)}<b>bold <p>block</p> bold</b>`,
+    ],
+  ])('a piece cut early keeps its links when %s comes after it', (_name, html) => {
+    const reading = new GuideReading(html, 16);
+    let built = 0;
+    while (!reading.work(0))
+      for (; built < reading.pieces.length; built++) reading.pieces[built].document();
+    expect(reading.pieces.length).toBeGreaterThan(1);
+    expect(reading.pieces.flatMap(misLinked)).toEqual([]);
   });
 
   // What their close decides is dealt once they are closed: nothing of them comes earlier.

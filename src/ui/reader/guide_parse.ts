@@ -2,7 +2,7 @@
 // On the way in, the tree is made drawable: what a browser never shows is left out, elements
 // the renderer has no model for are renamed (see element_models), nesting past the depth limit
 // is folded, and every node over the piece budget has its size recorded for the cutter.
-import { DomHandler, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
+import { Document, DomHandler, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
 import { BrowserRules } from './browser_rules';
@@ -168,6 +168,16 @@ class GuideDomHandler extends DomHandler {
     return chain;
   }
 
+  // Top-level nodes are dealt into pieces as soon as they are complete, and each piece links
+  // its own: a link from one to the next node parsed would reach into a piece already cut.
+  addNode(node: ChildNode): void {
+    super.addNode(node);
+    if (node.parent === this.root && node.prev) {
+      node.prev.next = null;
+      node.prev = null;
+    }
+  }
+
   oncomment(data: string): void {
     if (this.hiddenAt > 0) return;
     const shown = this.rules.commentText(data);
@@ -214,7 +224,10 @@ class GuideDomHandler extends DomHandler {
   }
 }
 
-/** Puts `nodes` in `el`'s place among `parent`'s children, linked to their neighbours. */
+/**
+ * Puts `nodes` in `el`'s place among `parent`'s children, linked to their neighbours (but at the
+ * top level, where the pieces link them).
+ */
 function replaceNode(el: Element, nodes: ChildNode[], parent: ParentNode): void {
   const siblings = parent.children;
   const at = siblings.lastIndexOf(el);
@@ -222,7 +235,7 @@ function replaceNode(el: Element, nodes: ChildNode[], parent: ParentNode): void 
   const before = siblings[at - 1] ?? null;
   const after = siblings[at + nodes.length] ?? null;
   adopt(parent, nodes);
-  if (nodes.length === 0) return;
+  if (nodes.length === 0 || parent instanceof Document) return;
   nodes[0].prev = before;
   nodes[nodes.length - 1].next = after;
   if (before) before.next = nodes[0];
