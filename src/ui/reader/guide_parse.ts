@@ -92,10 +92,7 @@ class GuideDomHandler extends DomHandler {
       super.onopentag(name, attribs);
       this.open.push({ m: zero(), ownText: false });
       // A table whose rows and cells are all kept may be drawn before it closes.
-      const start = this.source?.startIndex;
-      if (name === 'table' && start != null && this.depth + 3 <= maxGuideDepth) {
-        noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
-      }
+      if (name === 'table') this.noteTable();
     } else {
       this.fold(name);
     }
@@ -177,6 +174,13 @@ class GuideDomHandler extends DomHandler {
   oncdatastart(): void {}
   oncdataend(): void {}
   onprocessinginstruction(): void {}
+
+  private noteTable(): void {
+    const start = this.source?.startIndex;
+    if (start != null && this.depth + 3 <= maxGuideDepth) {
+      noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
+    }
+  }
 
   private fold(name: string | undefined): void {
     if (this.spaced || name === undefined || !(blockTags.has(name) || name === 'br')) return;

@@ -85,6 +85,31 @@ export class Visibility {
       this.sheetText = name === 'style' ? [] : undefined;
       return true;
     }
+    // Most elements: no style, no sheet, nothing around them that hides or draws differently.
+    if (
+      inline.length === 0 &&
+      parent.svg === 'html' &&
+      !parent.closedDetails &&
+      parent.name !== 'details' &&
+      this.sheets.empty &&
+      !('hidden' in attribs) &&
+      name !== 'dialog' &&
+      name !== 'details' &&
+      name !== 'svg'
+    ) {
+      this.frames.push({
+        name,
+        attribs,
+        facts: undefined,
+        invisible: parent.invisible,
+        svg: 'html',
+        closedDetails: false,
+        summaryShown: false,
+        lang: parent.lang,
+        paint: parent.paint,
+      });
+      return false;
+    }
     let summary = false;
     if (parent.closedDetails) {
       if (name !== 'summary' || parent.summaryShown) return true;
