@@ -17,6 +17,7 @@ import {
   closeMeasure,
   cutSearch,
   flowChars,
+  hasInk,
   measure,
   measureText,
   zero,
@@ -214,7 +215,7 @@ class GuideDomHandler extends DomHandler {
     this.addNode(new Text(data));
     const top = this.open[this.open.length - 1];
     add(top.m, measureText(data));
-    if (!top.ownText && /\S/.test(data)) top.ownText = true;
+    if (!top.ownText && hasInk(data)) top.ownText = true;
   }
 }
 
