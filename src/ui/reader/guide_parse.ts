@@ -19,8 +19,6 @@ import {
   flowChars,
   hasInk,
   measure,
-  measureText,
-  zero,
   type Measure,
   type Sizes,
 } from './piece_measure';
@@ -30,10 +28,19 @@ import {
 const parseSlice = 4 * 1024;
 
 /** The size of an open element so far, from its children closed or read. */
-interface Open {
-  m: Measure;
+interface Open extends Measure {
+  /** Whether any of its children is text that shows. */
   ownText: boolean;
 }
+
+const opened = (): Open => ({
+  weight: 0,
+  lines: 0,
+  chars: 0,
+  images: 0,
+  elements: 0,
+  ownText: false,
+});
 
 // Text is handed to the DOM in nodes of about this length at most, each built once from the
 // parser's small bits (never grown by concatenation, which would cost a copy at every cut): a
@@ -61,7 +68,7 @@ class GuideDomHandler extends DomHandler {
   private text: string[] = [];
   private textLength = 0;
   /** The kept open elements' sizes, the document's first. */
-  private readonly open: Open[] = [{ m: zero(), ownText: false }];
+  private readonly open: Open[] = [opened()];
   deepest = 0;
   private readonly rules = new BrowserRules();
 
@@ -91,7 +98,7 @@ class GuideDomHandler extends DomHandler {
     if (this.depth <= maxGuideDepth) {
       this.endText();
       super.onopentag(name, attribs);
-      this.open.push({ m: zero(), ownText: false });
+      this.open.push(opened());
       // A table whose rows and cells are all kept may be drawn before it closes.
       if (name === 'table') this.noteTable();
     } else {
@@ -121,12 +128,12 @@ class GuideDomHandler extends DomHandler {
     this.endText();
     const el = this.tagStack[this.tagStack.length - 1] as Element;
     super.onclosetag();
-    const { m, ownText } = this.open.pop()!;
-    const into = this.open[this.open.length - 1].m;
+    const m = this.open.pop()!;
+    const into = this.open[this.open.length - 1];
     const replaced = this.rules.closed(el, wasDealtOpen(el));
     if (!replaced) {
       translateElement(el);
-      add(into, closeMeasure(el, m, ownText, this.sizes));
+      add(into, closeMeasure(el, m, m.ownText, this.sizes));
       return;
     }
     // What stands in its place, measured afresh (their children were measured as they closed).
@@ -161,7 +168,7 @@ class GuideDomHandler extends DomHandler {
   openElements(): OpenElement[] {
     const chain: OpenElement[] = [];
     for (let i = 1; i < this.tagStack.length; i++) {
-      chain.push({ el: this.tagStack[i] as Element, size: this.open[i].m });
+      chain.push({ el: this.tagStack[i] as Element, size: this.open[i] });
     }
     return chain;
   }
@@ -214,7 +221,9 @@ class GuideDomHandler extends DomHandler {
   private addTextNode(data: string): void {
     this.addNode(new Text(data));
     const top = this.open[this.open.length - 1];
-    add(top.m, measureText(data));
+    // As measureText counts it, without a Measure per text node.
+    top.weight += data.length;
+    top.chars += data.length;
     if (!top.ownText && hasInk(data)) top.ownText = true;
   }
 }
