@@ -213,8 +213,14 @@ class GuideDomHandler extends DomHandler {
   }
 
   private endText(): void {
-    if (this.textLength > 0) this.addTextNode(this.text.join(''));
-    this.text = [];
+    // Called at every tag: nothing to do, nothing allocated, when no text came since the last.
+    if (this.textLength === 0) {
+      if (this.text.length > 0) this.text.length = 0;
+      return;
+    }
+    const text = this.text;
+    this.addTextNode(text.length === 1 ? text[0] : text.join(''));
+    text.length = 0;
     this.textLength = 0;
   }
 
