@@ -5,7 +5,7 @@
 import { Element, Text, type ChildNode } from 'domhandler';
 
 import { presentationalStyles, splitAroundBlocks } from './element_models';
-import { cardPaint, paintElement, type Paint } from './guide_colours';
+import { paintElement } from './guide_colours';
 import { numberList } from './list_markers';
 import { adopt } from './node_links';
 import { parseDeclarations, styleText, type Declaration } from './style_sheet';
@@ -26,8 +26,19 @@ const tableParts: ReadonlySet<string> = new Set([
   'th',
 ]);
 const gridSizes: ReadonlySet<string> = new Set(['width', 'min-width', 'height']);
-// Elements whose attributes may say something about their style.
-const styledByAttributes: ReadonlySet<string> = new Set(['font', 'center', 'caption', 'ol', 'ul']);
+// Elements whose attributes may say something about their style (a switch: asked per element).
+function styledByAttributes(name: string): boolean {
+  switch (name) {
+    case 'font':
+    case 'center':
+    case 'caption':
+    case 'ol':
+    case 'ul':
+      return true;
+    default:
+      return false;
+  }
+}
 
 // Quotation marks of <q> by the language it is in (its own or inherited `lang`), as Chromium
 // draws them: outer open and close, then nested open and close. Other languages get English's.
@@ -59,15 +70,13 @@ export const defaultSummary = 'Details';
 const noDeclarations: readonly Declaration[] = [];
 
 export class BrowserRules {
+  /** The open elements, each with what it inherits (language, paint) in its one frame. */
   private readonly visibility = new Visibility();
-  private readonly paints: Paint[] = [cardPaint];
-  /** The language of each open element, and the marks of each open <q>. */
-  private readonly langs: string[] = [''];
+  /** The marks of each open <q>. */
   private readonly openQuotes: string[] = [];
   /** Open <ol> elements. */
   private lists = 0;
   private readonly captions = new WeakSet<Element>();
-  private lastClosed: ReturnType<Visibility['closes']> | undefined;
 
   /**
    * Whether the element opening now is hidden with everything in it. When it is not, its
@@ -77,15 +86,14 @@ export class BrowserRules {
   hides(name: string, attribs: Record<string, string>): boolean {
     const inline = attribs.style ? parseDeclarations(attribs.style) : noDeclarations;
     if (this.visibility.hides(name, attribs, inline)) return true;
-    const lang = attribs.lang ?? this.langs[this.langs.length - 1];
-    this.langs.push(lang);
+    // Born with its parent's language and paint.
+    const frame = this.visibility.current();
+    const lang = attribs.lang;
+    if (lang !== undefined) frame.lang = lang;
     const inList = this.lists > 0;
     if (name === 'ol') this.lists += 1;
-    if (inline.length === 0 && !styledByAttributes.has(name)) {
-      // Most elements: nothing to rewrite, painted as their parent.
-      this.paints.push(this.paints[this.paints.length - 1]);
-      return false;
-    }
+    // Most elements: nothing to rewrite, painted as their parent.
+    if (inline.length === 0 && !styledByAttributes(name)) return false;
     let declarations: Declaration[] = [...presentationalStyles(name, attribs, inList), ...inline];
     let changed = declarations.length > inline.length;
     if (tableParts.has(name)) {
@@ -93,8 +101,8 @@ export class BrowserRules {
       changed ||= kept.length < declarations.length;
       declarations = kept;
     }
-    const painted = paintElement(this.paints[this.paints.length - 1], declarations);
-    this.paints.push(painted.paint);
+    const painted = paintElement(frame.paint, declarations);
+    frame.paint = painted.paint;
     if (painted.declarations) {
       declarations = painted.declarations;
       changed = true;
@@ -106,7 +114,7 @@ export class BrowserRules {
   /** Text a browser draws at the start of the element just opened (a quotation mark). */
   openingText(name: string): string | undefined {
     if (name !== 'q') return undefined;
-    const marks = marksFor(this.langs[this.langs.length - 1]);
+    const marks = marksFor(this.visibility.current().lang);
     const nested = this.openQuotes.length > 0 ? 2 : 0;
     this.openQuotes.push(marks[nested + 1]);
     return marks[nested];
@@ -114,13 +122,10 @@ export class BrowserRules {
 
   /** The innermost open element is closing: text a browser draws at its end, if any. */
   closing(): string | undefined {
-    const closed = this.visibility.closes();
-    this.paints.pop();
-    this.lastClosed = closed;
-    if (closed.name === 'ol') this.lists -= 1;
-    this.langs.pop();
-    if (closed.name === 'q') return this.openQuotes.pop();
-    if (closed.defaultSummary === 'end') return defaultSummary;
+    const name = this.visibility.closes();
+    if (name === 'ol') this.lists -= 1;
+    else if (name === 'q') return this.openQuotes.pop();
+    if (this.visibility.closedSummary === 'end') return defaultSummary;
     return undefined;
   }
 
@@ -131,10 +136,10 @@ export class BrowserRules {
    * would draw some twice.
    */
   closed(el: Element, shown: boolean): ChildNode[] | undefined {
-    if (this.lastClosed?.svgText) el.name = 'div';
+    if (this.visibility.closedSvgText) el.name = 'div';
     if (el.name === 'caption') this.captions.add(el);
     if (shown) return undefined;
-    if (this.lastClosed?.defaultSummary === 'start') {
+    if (this.visibility.closedSummary === 'start') {
       // Above what the open details holds, on a line of its own.
       const summary = new Element('div', {}, [new Text(defaultSummary)]);
       el.children.unshift(summary);

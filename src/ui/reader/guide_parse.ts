@@ -17,9 +17,8 @@ import {
   closeMeasure,
   cutSearch,
   flowChars,
+  hasInk,
   measure,
-  measureText,
-  zero,
   type Measure,
   type Sizes,
 } from './piece_measure';
@@ -29,10 +28,19 @@ import {
 const parseSlice = 4 * 1024;
 
 /** The size of an open element so far, from its children closed or read. */
-interface Open {
-  m: Measure;
+interface Open extends Measure {
+  /** Whether any of its children is text that shows. */
   ownText: boolean;
 }
+
+const opened = (): Open => ({
+  weight: 0,
+  lines: 0,
+  chars: 0,
+  images: 0,
+  elements: 0,
+  ownText: false,
+});
 
 // Text is handed to the DOM in nodes of about this length at most, each built once from the
 // parser's small bits (never grown by concatenation, which would cost a copy at every cut): a
@@ -60,7 +68,7 @@ class GuideDomHandler extends DomHandler {
   private text: string[] = [];
   private textLength = 0;
   /** The kept open elements' sizes, the document's first. */
-  private readonly open: Open[] = [{ m: zero(), ownText: false }];
+  private readonly open: Open[] = [opened()];
   deepest = 0;
   private readonly rules = new BrowserRules();
 
@@ -90,12 +98,9 @@ class GuideDomHandler extends DomHandler {
     if (this.depth <= maxGuideDepth) {
       this.endText();
       super.onopentag(name, attribs);
-      this.open.push({ m: zero(), ownText: false });
+      this.open.push(opened());
       // A table whose rows and cells are all kept may be drawn before it closes.
-      const start = this.source?.startIndex;
-      if (name === 'table' && start != null && this.depth + 3 <= maxGuideDepth) {
-        noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
-      }
+      if (name === 'table') this.noteTable();
     } else {
       this.fold(name);
     }
@@ -123,12 +128,12 @@ class GuideDomHandler extends DomHandler {
     this.endText();
     const el = this.tagStack[this.tagStack.length - 1] as Element;
     super.onclosetag();
-    const { m, ownText } = this.open.pop()!;
-    const into = this.open[this.open.length - 1].m;
+    const m = this.open.pop()!;
+    const into = this.open[this.open.length - 1];
     const replaced = this.rules.closed(el, wasDealtOpen(el));
     if (!replaced) {
       translateElement(el);
-      add(into, closeMeasure(el, m, ownText, this.sizes));
+      add(into, closeMeasure(el, m, m.ownText, this.sizes));
       return;
     }
     // What stands in its place, measured afresh (their children were measured as they closed).
@@ -163,7 +168,7 @@ class GuideDomHandler extends DomHandler {
   openElements(): OpenElement[] {
     const chain: OpenElement[] = [];
     for (let i = 1; i < this.tagStack.length; i++) {
-      chain.push({ el: this.tagStack[i] as Element, size: this.open[i].m });
+      chain.push({ el: this.tagStack[i] as Element, size: this.open[i] });
     }
     return chain;
   }
@@ -188,6 +193,13 @@ class GuideDomHandler extends DomHandler {
   oncdataend(): void {}
   onprocessinginstruction(): void {}
 
+  private noteTable(): void {
+    const start = this.source?.startIndex;
+    if (start != null && this.depth + 3 <= maxGuideDepth) {
+      noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
+    }
+  }
+
   private fold(name: string | undefined): void {
     if (this.spaced || name === undefined || !(blockTags.has(name) || name === 'br')) return;
     this.addText(' ');
@@ -211,16 +223,24 @@ class GuideDomHandler extends DomHandler {
   }
 
   private endText(): void {
-    if (this.textLength > 0) this.addTextNode(this.text.join(''));
-    this.text = [];
+    // Called at every tag: nothing to do, nothing allocated, when no text came since the last.
+    if (this.textLength === 0) {
+      if (this.text.length > 0) this.text.length = 0;
+      return;
+    }
+    const text = this.text;
+    this.addTextNode(text.length === 1 ? text[0] : text.join(''));
+    text.length = 0;
     this.textLength = 0;
   }
 
   private addTextNode(data: string): void {
     this.addNode(new Text(data));
     const top = this.open[this.open.length - 1];
-    add(top.m, measureText(data));
-    if (!top.ownText && /\S/.test(data)) top.ownText = true;
+    // As measureText counts it, without a Measure per text node.
+    top.weight += data.length;
+    top.chars += data.length;
+    if (!top.ownText && hasInk(data)) top.ownText = true;
   }
 }
 

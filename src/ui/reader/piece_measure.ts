@@ -56,8 +56,15 @@ export function measureElement(el: Element, sizes: Sizes): Measure {
   return closeMeasure(el, m, ownText, sizes);
 }
 
+/** Whether `data` holds more than white space. */
+export function hasInk(data: string): boolean {
+  // Most text starts with a printable ASCII character, which is never white space: no regex.
+  const first = data.charCodeAt(0);
+  return (first > 32 && first < 127) || /\S/.test(data);
+}
+
 /** Whether `node` is text that shows (more than spaces). */
-export const showsText = (node: ChildNode): boolean => node instanceof Text && /\S/.test(node.data);
+export const showsText = (node: ChildNode): boolean => node instanceof Text && hasInk(node.data);
 
 /**
  * `el`'s size once `children` holds its children's sizes summed (`ownText` when any of them is

@@ -4,11 +4,13 @@
 // (only its summary shows), and SVG, of which only the text of `<text>` (and HTML inside
 // `<foreignObject>`) is drawn.
 import { hiddenTags } from './element_models';
+import { cardPaint, type Paint } from './guide_colours';
 import { factsOf, StyleSheets, type Declaration, type ElementFacts } from './style_sheet';
 
 type SvgPart = 'html' | 'graphic' | 'text';
 
-interface Frame {
+/** One open element: all it inherits, in one object, so an element costs one push and pop. */
+export interface Frame {
   name: string;
   attribs: Record<string, string>;
   facts: ElementFacts | undefined;
@@ -18,6 +20,9 @@ interface Frame {
   closedDetails: boolean;
   /** A `<details>` whose summary has been read. */
   summaryShown: boolean;
+  /** Its language (own `lang` or inherited) and how its text is painted, set by the caller. */
+  lang: string;
+  paint: Paint;
 }
 
 // Parts of a picture a browser never draws as text.
@@ -48,28 +53,26 @@ const top: Frame = {
   svg: 'html',
   closedDetails: false,
   summaryShown: false,
+  lang: '',
+  paint: cardPaint,
 };
 
-export interface Closed {
-  name: string;
-  svgText: boolean;
-  defaultSummary: 'end' | 'start' | undefined;
-}
-
-const plainCloses = new Map<string, Closed>();
-function plainClose(name: string): Closed {
-  let closed = plainCloses.get(name);
-  if (!closed) {
-    closed = { name, svgText: false, defaultSummary: undefined };
-    plainCloses.set(name, closed);
-  }
-  return closed;
-}
+/** What a browser draws at the end of an element a `<details>` needs a summary for. */
+export type DefaultSummary = 'end' | 'start' | undefined;
 
 export class Visibility {
   private readonly frames: Frame[] = [top];
   private readonly sheets = new StyleSheets();
   private sheetText: string[] | undefined;
+  /** Of the element `closes` last ended: a picture's text element drawn as a line of its own. */
+  closedSvgText = false;
+  /** Of the element `closes` last ended: the summary a browser makes for it. */
+  closedSummary: DefaultSummary = undefined;
+
+  /** The innermost open element (the document's own frame when none is). */
+  current(): Frame {
+    return this.frames[this.frames.length - 1];
+  }
 
   /**
    * Whether the element opening now is hidden with everything in it; when it is not, it is
@@ -82,14 +85,37 @@ export class Visibility {
       this.sheetText = name === 'style' ? [] : undefined;
       return true;
     }
+    // Most elements: no style, no sheet, nothing around them that hides or draws differently.
+    if (
+      inline.length === 0 &&
+      parent.svg === 'html' &&
+      !parent.closedDetails &&
+      parent.name !== 'details' &&
+      this.sheets.empty &&
+      !('hidden' in attribs) &&
+      name !== 'dialog' &&
+      name !== 'details' &&
+      name !== 'svg'
+    ) {
+      this.frames.push({
+        name,
+        attribs,
+        facts: undefined,
+        invisible: parent.invisible,
+        svg: 'html',
+        closedDetails: false,
+        summaryShown: false,
+        lang: parent.lang,
+        paint: parent.paint,
+      });
+      return false;
+    }
     let summary = false;
     if (parent.closedDetails) {
       if (name !== 'summary' || parent.summaryShown) return true;
       summary = true;
     } else if (parent.name === 'details' && name === 'summary') summary = true;
-    if (parent.svg === 'graphic' || parent.svg === 'text') {
-      if (svgNotDrawn.has(name)) return true;
-    }
+    if (parent.svg !== 'html' && svgNotDrawn.has(name)) return true;
     const sheet = this.sheets.empty
       ? undefined
       : this.sheets.decide(factsOf(name, attribs), () => this.ancestors());
@@ -127,29 +153,32 @@ export class Visibility {
               : parent.svg,
       closedDetails: name === 'details' && !('open' in attribs),
       summaryShown: false,
+      lang: parent.lang,
+      paint: parent.paint,
     });
     return false;
   }
 
-  /** The innermost open element ends; what a browser draws for it there. */
-  closes(): Closed {
+  /**
+   * The innermost open element ends: its name; what a browser draws for it there is left in
+   * `closedSvgText` and `closedSummary`.
+   */
+  closes(): string {
     const frame = this.frames.pop()!;
-    const parent = this.frames[this.frames.length - 1];
-    // Most elements are neither: one answer serves them all, built once per name.
-    if (frame.name !== 'text' && frame.name !== 'details') return plainClose(frame.name);
-    return {
-      name: frame.name,
-      // A picture's text elements each stand where the picture puts them: lines of their own.
-      svgText: frame.name === 'text' && parent.svg === 'graphic',
-      // A details without a summary shows one a browser makes: all of a closed one, the top of
-      // an open one.
-      defaultSummary:
-        frame.name !== 'details' || frame.summaryShown
-          ? undefined
-          : frame.closedDetails
-            ? 'end'
-            : 'start',
-    };
+    const name = frame.name;
+    // Most elements are neither.
+    if (name !== 'text' && name !== 'details') {
+      this.closedSvgText = false;
+      this.closedSummary = undefined;
+      return name;
+    }
+    // A picture's text elements each stand where the picture puts them: lines of their own.
+    this.closedSvgText = name === 'text' && this.current().svg === 'graphic';
+    // A details without a summary shows one a browser makes: all of a closed one, the top of an
+    // open one.
+    this.closedSummary =
+      name !== 'details' || frame.summaryShown ? undefined : frame.closedDetails ? 'end' : 'start';
+    return name;
   }
 
   /** Whether text read now shows. */

@@ -1,0 +1,16 @@
+import { hasInk } from './piece_measure';
+
+describe('hasInk', () => {
+  it.each([
+    ['', false],
+    [' \n\t', false],
+    ['\u00a0\u3000\ufeff', false],
+    ['a', true],
+    ['~', true],
+    ['  word', true],
+    ['\u00a0é', true],
+    ['\u4e00', true],
+  ])('%j → %s', (data, expected) => {
+    expect(hasInk(data)).toBe(expected);
+  });
+});
