@@ -394,3 +394,20 @@ describe('the first pieces come while the guide is still being parsed', () => {
     expect(steps).toBeGreaterThanOrEqual(Math.floor(element.length / slice));
   });
 });
+
+// A table inside a table, not in a cell, with a caption and text after it: its reorder at its
+// close must not move what the outer table has already dealt.
+test('a table between the rows of a table reads the same in small slices as whole', () => {
+  const html =
+    '<table><table><font><p><p><font>tip<caption><font><font><br><font><br><font>tip<div><p>' +
+    `<a>Velmora VelmoraVelmora tip &lt;3 tip tip<br></div>tip</p>${'tip '.repeat(50)}</p>` +
+    '<table></font></table>tip ';
+  const read = (slice: number) => {
+    const reading = new GuideReading(html, slice);
+    let built = 0;
+    while (!reading.work(0))
+      for (; built < reading.pieces.length; built++) reading.pieces[built].document();
+    return textOf(reading);
+  };
+  expect(read(16)).toBe(read(4096));
+});

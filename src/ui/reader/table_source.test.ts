@@ -35,6 +35,7 @@ describe('whether a table is drawn in source order, from its source', () => {
     ['text between its rows', `<table><tr><td>a</td></tr>moved<tr><td>b</td></tr></table>`, false],
     ['an element between its rows', `<table><tr><td>a</td></tr><p>moved</p></table>`, false],
     ['a cell outside a row', `<table><td>a</td></table>`, false],
+    ['a table between its rows', `<table>${rows}<table>${rows}</table>${rows}</table>`, false],
     ['a caption after its rows', `<table>${rows}<caption>t</caption></table>`, false],
     ['a head after its rows', `<table>${rows}<thead><tr><th>h</th></tr></thead></table>`, false],
     ['a foot before more rows', `<table><tfoot><tr><td>f</td></tr></tfoot>${rows}</table>`, false],

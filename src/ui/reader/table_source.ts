@@ -152,6 +152,9 @@ export function drawnInSourceOrder(html: string, start: number): boolean {
       continue;
     }
     if (tag === Tag.Table) {
+      // A table standing between the rows, not in a cell, is reordered when it closes, which
+      // may move what the outer table has already dealt: the outer one waits for its close.
+      if (!closing && outside) return false;
       tables += closing ? -1 : 1;
       if (tables === 0) return true;
       continue;
