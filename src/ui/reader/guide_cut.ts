@@ -55,8 +55,8 @@ const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() ==
  * as their children come. A table is dealt open only where the browser draws its parts in
  * source order (what its close would move, it moves above rows already shown).
  */
-function dealtOpen(el: Element): boolean {
-  if (el.name === 'table') return tableDrawnAsParsed(el);
+function* dealtOpen(el: Element): Generator<void, boolean> {
+  if (el.name === 'table') return yield* tableDrawnAsParsed(el);
   return isBlock(el) && el.name !== 'ol' && el.name !== 'details';
 }
 
@@ -138,7 +138,7 @@ export class Dealer {
    */
   *dealOpen(el: Element, to: number, weight: number): Generator<void, Dealer | undefined> {
     if (!this.tail) {
-      if (weight <= pieceBudget || !dealtOpen(el)) return undefined;
+      if (weight <= pieceBudget || !(yield* dealtOpen(el))) return undefined;
       this.tail = new Copies(el, this.sizes, this.emitAfterRun(), this.textLimit);
       dealtEarly.add(el);
     }

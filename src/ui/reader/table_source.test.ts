@@ -1,7 +1,7 @@
 import { textContent } from 'domutils';
 
 import { GuideReading } from './guide_document';
-import { drawnInSourceOrder } from './table_source';
+import { drawnInSourceOrder, TableLook } from './table_source';
 
 describe('whether a table is drawn in source order, from its source', () => {
   const rows = '<tr><td>a</td><td>b</td></tr><tr><td>c</td></tr>';
@@ -43,7 +43,15 @@ describe('whether a table is drawn in source order, from its source', () => {
   ])('%s', (_what, html, inOrder) => {
     // What follows a closed table is none of its business.
     const after = html.endsWith('</table>') ? '<p>after</p>' : '';
-    expect(drawnInSourceOrder(`<div>${html}${after}`, '<div>'.length)).toBe(inOrder);
+    const source = `<div>${html}${after}`;
+    expect(drawnInSourceOrder(source, '<div>'.length)).toBe(inOrder);
+    // Looked through a few characters a step, as a big table is, it comes to the same answer.
+    const look = new TableLook(source, '<div>'.length);
+    let answer: boolean | undefined;
+    for (let steps = 0; answer === undefined && steps < source.length; steps++) {
+      answer = look.lookOn(3);
+    }
+    expect(answer).toBe(inOrder);
   });
 });
 

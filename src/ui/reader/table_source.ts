@@ -101,23 +101,45 @@ const enum Level {
 }
 
 /**
- * Whether the table whose start tag begins at `start` in `html` is drawn in source order: a
- * caption only first, a <thead> only before any row, no <tfoot> before more rows, and nothing
- * but blanks, columns and table parts outside its cells. A doubtful shape answers false, which
+ * A look through the source of the table whose start tag begins at `start` in `html`, resumable
+ * so a big table's look is spread over several steps: whether the table is drawn in source order
+ * (a caption only first, a <thead> only before any row, no <tfoot> before more rows, and nothing
+ * but blanks, columns and table parts outside its cells). A doubtful shape answers false, which
  * only means the table is drawn once it has closed.
  */
-export function drawnInSourceOrder(html: string, start: number): boolean {
-  let tables = 0;
-  let level = Level.Table;
+export class TableLook {
+  private tables = 0;
+  private level = Level.Table;
   // A section is open; rows or sections have come; the first <tfoot> is open; it has closed.
-  let inSection = false;
-  let rows = false;
-  let inFoot = false;
-  let foot = false;
-  let at = start;
-  for (;;) {
-    const inCell = level === Level.Cell || level === Level.Caption;
-    const outside = tables === 1 && !inCell;
+  private inSection = false;
+  private rows = false;
+  private inFoot = false;
+  private foot = false;
+  private at: number;
+
+  constructor(
+    private readonly html: string,
+    start: number,
+  ) {
+    this.at = start;
+  }
+
+  /** Looks on through about `chars` characters: the answer, or undefined when it is not known yet. */
+  lookOn(chars: number): boolean | undefined {
+    const html = this.html;
+    const until = this.at + chars;
+    while (this.at < until) {
+      const answer = this.next(html);
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
+  }
+
+  /** Looks at the next tag: the answer once it is known. */
+  private next(html: string): boolean | undefined {
+    const inCell = this.level === Level.Cell || this.level === Level.Caption;
+    const outside = this.tables === 1 && !inCell;
+    const at = this.at;
     let lt = html.indexOf('<', at);
     if (!outside && lt >= 0 && !mayMatterAt(html, lt)) {
       // Inside a cell, a search in one go skips the tags that cannot matter.
@@ -133,102 +155,124 @@ export function drawnInSourceOrder(html: string, start: number): boolean {
       if (html.startsWith('<!--', lt)) {
         const end = html.indexOf('-->', lt + 4);
         if (end < 0) return false;
-        at = end + 3;
-        continue;
+        this.at = end + 3;
+        return undefined;
       }
       // A lone '<' is text; a doctype or CDATA here is a shape not worth the doubt.
       if (outside) return false;
-      at = lt + 1;
-      continue;
+      this.at = lt + 1;
+      return undefined;
     }
     const gt = html.indexOf('>', nameAt);
     if (gt < 0) return false;
-    at = gt + 1;
+    this.at = gt + 1;
     const tag = tagAt(html, nameAt);
     if (tag === Tag.RawText && !closing) {
       if (outside) return false;
-      at = rawTextEnd(html, nameAt, at);
-      if (at < 0) return false;
-      continue;
+      this.at = rawTextEnd(html, nameAt, this.at);
+      return this.at < 0 ? false : undefined;
     }
     if (tag === Tag.Table) {
       // A table standing between the rows, not in a cell, is reordered when it closes, which
       // may move what the outer table has already dealt: the outer one waits for its close.
       if (!closing && outside) return false;
-      tables += closing ? -1 : 1;
-      if (tables === 0) return true;
-      continue;
+      this.tables += closing ? -1 : 1;
+      return this.tables === 0 ? true : undefined;
     }
     // Inside a cell, or a table within one, only the table's own parts matter.
-    if (tables !== 1 || (inCell && tag === Tag.Other)) continue;
-    // The table's parts as htmlparser2 builds them (a <tr> or <td> closes the cell or row open
-    // before it; a <tbody> or <tfoot>, the section).
+    if (this.tables !== 1 || (inCell && tag === Tag.Other)) return undefined;
+    return this.part(tag, closing, inCell) ? undefined : false;
+  }
+
+  /**
+   * One of the table's own parts, as htmlparser2 builds them (a <tr> or <td> closes the cell
+   * or row open before it; a <tbody> or <tfoot>, the section): false when it is out of order.
+   */
+  private part(tag: Tag, closing: boolean, inCell: boolean): boolean {
+    const level = this.level;
     switch (tag) {
       case Tag.Cell:
         if (closing) {
           if (level !== Level.Cell) return false;
-          level = Level.Row;
-        } else if (level === Level.Row || level === Level.Cell) level = Level.Cell;
+          this.level = Level.Row;
+        } else if (level === Level.Row || level === Level.Cell) this.level = Level.Cell;
         else return false;
-        break;
+        return true;
       case Tag.Row:
         if (closing) {
           if (level !== Level.Row && level !== Level.Cell) return false;
-          level = inSection ? Level.Section : Level.Table;
-        } else if (level === Level.Caption || foot) return false;
+          this.level = this.inSection ? Level.Section : Level.Table;
+        } else if (level === Level.Caption || this.foot) return false;
         else {
-          level = Level.Row;
-          rows = true;
+          this.level = Level.Row;
+          this.rows = true;
         }
-        break;
+        return true;
       case Tag.Caption:
         if (closing) {
           if (level !== Level.Caption) return false;
-          level = Level.Table;
-        } else if (level === Level.Table && !rows) level = Level.Caption;
+          this.level = Level.Table;
+        } else if (level === Level.Table && !this.rows) this.level = Level.Caption;
         else return false;
-        break;
+        return true;
       case Tag.Section:
       case Tag.Head:
       case Tag.Foot:
         if (closing) {
-          if (!inSection || level === Level.Caption) return false;
-          level = Level.Table;
-          inSection = false;
-          foot ||= inFoot;
-          inFoot = false;
-          break;
+          if (!this.inSection || level === Level.Caption) return false;
+          this.level = Level.Table;
+          this.inSection = false;
+          this.foot ||= this.inFoot;
+          this.inFoot = false;
+          return true;
         }
         // A <tfoot> left open holds what follows; past the first <tfoot> nothing more may come.
-        if ((level !== Level.Table && level !== Level.Section) || inFoot || foot) return false;
-        if (tag === Tag.Head && (rows || level !== Level.Table)) return false;
-        level = Level.Section;
-        inSection = true;
-        rows = true;
-        inFoot = tag === Tag.Foot;
-        break;
+        if ((level !== Level.Table && level !== Level.Section) || this.inFoot || this.foot) {
+          return false;
+        }
+        if (tag === Tag.Head && (this.rows || level !== Level.Table)) return false;
+        this.level = Level.Section;
+        this.inSection = true;
+        this.rows = true;
+        this.inFoot = tag === Tag.Foot;
+        return true;
       case Tag.Col:
-        if (inCell) continue;
-        break;
+        return true;
       default:
-        if (!inCell) return false;
+        return inCell;
     }
   }
 }
 
-// Tables met while parsing, each with its source, looked through once, when first asked.
-const tables = new WeakMap<Element, boolean | { html: string; start: number }>();
+/** Whether the table whose start tag begins at `start` in `html` is drawn in source order. */
+export function drawnInSourceOrder(html: string, start: number): boolean {
+  const look = new TableLook(html, start);
+  for (;;) {
+    const answer = look.lookOn(Infinity);
+    if (answer !== undefined) return answer;
+  }
+}
+
+// Tables met while parsing, each with the look through its source, taken when first asked.
+const tables = new WeakMap<Element, boolean | TableLook>();
+
+// Source looked through in one step: a dense table's tags cost Hermes about 6 ms per 32 KB.
+const lookSlice = 32 * 1024;
 
 /** Notes that table `el` starts at `start` in `html`. */
 export function noteTable(el: Element, html: string, start: number): void {
-  tables.set(el, { html, start });
+  tables.set(el, new TableLook(html, start));
 }
 
-/** Whether noted table `el` is drawn in source order (see `drawnInSourceOrder`). */
-export function tableDrawnAsParsed(el: Element): boolean {
+/**
+ * Whether noted table `el` is drawn in source order (see `TableLook`), yielding between steps
+ * of the look through a big table's source.
+ */
+export function* tableDrawnAsParsed(el: Element): Generator<void, boolean> {
   const known = tables.get(el);
   if (known === undefined || typeof known === 'boolean') return known === true;
-  const answer = drawnInSourceOrder(known.html, known.start);
+  let answer: boolean | undefined;
+  while ((answer = known.lookOn(lookSlice)) === undefined) yield;
   tables.set(el, answer);
   return answer;
 }
