@@ -131,14 +131,14 @@ export class BrowserRules {
 
   /**
    * `el`, the element `closing` was last called for, now built with all its children: the
-   * nodes that stand in its place, or undefined when it stays as it is. An element `shown`
-   * already in part (dealt while it was open) stays as it is: moving or copying its nodes now
-   * would draw some twice.
+   * nodes that stand in its place, or undefined when it stays as it is. `holdsBlocks` is false
+   * when no child of it is a block. A table `shown` already in part (dealt while it was open)
+   * stays as it is: moving its nodes now would draw some twice; no other element that is
+   * rewritten here is dealt before it closes.
    */
-  closed(el: Element, shown: boolean): ChildNode[] | undefined {
+  closed(el: Element, holdsBlocks: boolean, shown: (table: Element) => boolean) {
     if (this.visibility.closedSvgText) el.name = 'div';
-    if (el.name === 'caption') this.captions.add(el);
-    if (shown) return undefined;
+    const name = el.name;
     if (this.visibility.closedSummary === 'start') {
       // Above what the open details holds, on a line of its own.
       const summary = new Element('div', {}, [new Text(defaultSummary)]);
@@ -146,9 +146,12 @@ export class BrowserRules {
       adopt(el, el.children);
       return [el];
     }
-    if (el.name === 'table') return orderTable(el, (c) => this.captions.has(c));
-    else if (el.name === 'ol') return numberList(el);
-    return splitAroundBlocks(el);
+    if (name === 'table') {
+      return shown(el) ? undefined : orderTable(el, (c) => this.captions.has(c));
+    }
+    if (name === 'caption') this.captions.add(el);
+    else if (name === 'ol') return numberList(el);
+    return holdsBlocks ? splitAroundBlocks(el) : undefined;
   }
 
   /** Whether text read now shows. */

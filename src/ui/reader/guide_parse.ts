@@ -97,7 +97,11 @@ class GuideDomHandler extends DomHandler {
     }
     if (this.depth <= maxGuideDepth) {
       this.endText();
-      super.onopentag(name, attribs);
+      // DomHandler's own steps, written out here and below: with classes lowered as Metro
+      // lowers them for Hermes, every call through `super` costs a lookup and an array.
+      const element = new Element(name, attribs);
+      this.addNode(element);
+      this.tagStack.push(element);
       this.open.push(opened());
       // A table whose rows and cells are all kept may be drawn before it closes.
       if (name === 'table') this.noteTable();
@@ -126,11 +130,11 @@ class GuideDomHandler extends DomHandler {
       return;
     }
     this.endText();
-    const el = this.tagStack[this.tagStack.length - 1] as Element;
-    super.onclosetag();
+    this.lastNode = null;
+    const el = this.tagStack.pop() as Element;
     const m = this.open.pop()!;
     const into = this.open[this.open.length - 1];
-    const replaced = this.rules.closed(el, wasDealtOpen(el));
+    const replaced = this.rules.closed(el, m.lines > 0, wasDealtOpen);
     if (!replaced) {
       translateElement(el);
       add(into, closeMeasure(el, m, m.ownText, this.sizes));
@@ -176,11 +180,16 @@ class GuideDomHandler extends DomHandler {
   // Top-level nodes are dealt into pieces as soon as they are complete, and each piece links
   // its own: a link from one to the next node parsed would reach into a piece already cut.
   addNode(node: ChildNode): void {
-    super.addNode(node);
-    if (node.parent === this.root && node.prev) {
-      node.prev.next = null;
-      node.prev = null;
+    const parent = this.tagStack[this.tagStack.length - 1];
+    const siblings = parent.children;
+    const previous = siblings[siblings.length - 1];
+    siblings.push(node);
+    if (previous && parent !== this.root) {
+      node.prev = previous;
+      previous.next = node;
     }
+    node.parent = parent;
+    this.lastNode = null;
   }
 
   oncomment(data: string): void {

@@ -50,8 +50,13 @@ export function measureElement(el: Element, sizes: Sizes): Measure {
   const m = zero();
   let ownText = false;
   for (const child of el.children) {
-    add(m, measure(child, sizes));
-    if (showsText(child)) ownText = true;
+    // Text as measureText counts it, without a Measure of its own: most children are text.
+    if (child instanceof Text) {
+      const length = child.data.length;
+      m.weight += length;
+      m.chars += length;
+      if (!ownText && hasInk(child.data)) ownText = true;
+    } else add(m, measure(child, sizes));
   }
   return closeMeasure(el, m, ownText, sizes);
 }
@@ -87,11 +92,10 @@ export function measureText(data: string): Measure {
 // Recursion is bounded: a node not recorded in `sizes` holds at most a budget's worth of
 // elements, and the parser keeps every tree within its depth limit.
 export function measure(node: ChildNode, sizes: Sizes): Measure {
-  const known = sizes.get(node);
-  if (known) return known;
+  // Only elements are recorded.
   if (node instanceof Text) return measureText(node.data);
-  if (node instanceof Element) return measureElement(node, sizes);
-  return zero();
+  if (!(node instanceof Element)) return zero();
+  return sizes.get(node) ?? measureElement(node, sizes);
 }
 
 // First guesses of laid-out height; the reader corrects them from the pieces it has measured.
