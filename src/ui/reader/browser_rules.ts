@@ -136,7 +136,11 @@ export class BrowserRules {
    * stays as it is: moving its nodes now would draw some twice; no other element that is
    * rewritten here is dealt before it closes.
    */
-  closed(el: Element, holdsBlocks: boolean, shown: (table: Element) => boolean) {
+  closed(
+    el: Element,
+    holdsBlocks: boolean,
+    shown: (table: Element) => boolean,
+  ): ChildNode[] | undefined {
     if (this.visibility.closedSvgText) el.name = 'div';
     const name = el.name;
     if (this.visibility.closedSummary === 'start') {
