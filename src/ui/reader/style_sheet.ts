@@ -142,10 +142,8 @@ export class StyleSheets {
   private readonly anyElement: Rule[] = [];
   private order = 0;
   private readonly read = new Set<string>();
-
-  get empty(): boolean {
-    return this.order === 0;
-  }
+  /** No rule read yet (a field, not a getter: it is asked for every element). */
+  empty = true;
 
   /** Reads one sheet's text. */
   add(css: string): void {
@@ -180,6 +178,7 @@ export class StyleSheets {
     const parsed = parseSelector(selector);
     if (!parsed) return;
     const rule: Rule = { ...parsed, order: this.order++, declarations };
+    this.empty = false;
     const key = parsed.compounds[0];
     const [map, name] = key.id
       ? [this.byId, key.id]

@@ -20,6 +20,8 @@ export interface Frame {
   closedDetails: boolean;
   /** A `<details>` whose summary has been read. */
   summaryShown: boolean;
+  /** Its children are drawn as HTML outside any `<details>` rule: most are plain. */
+  plainChildren: boolean;
   /** Its language (own `lang` or inherited) and how its text is painted, set by the caller. */
   lang: string;
   paint: Paint;
@@ -41,6 +43,9 @@ const svgNotDrawn: ReadonlySet<string> = new Set([
   'title',
 ]);
 
+// Elements that are never plain: hidden, or hiding or drawing what they hold their own way.
+const notPlain: ReadonlySet<string> = new Set([...hiddenTags, 'dialog', 'details', 'svg']);
+
 // Ranks in the cascade, below and above the sheets' (see StyleSheets.decide).
 const inlineRank = 1e12;
 const importantInlineRank = 3e12;
@@ -53,6 +58,7 @@ const top: Frame = {
   svg: 'html',
   closedDetails: false,
   summaryShown: false,
+  plainChildren: true,
   lang: '',
   paint: cardPaint,
 };
@@ -80,22 +86,13 @@ export class Visibility {
    */
   hides(name: string, attribs: Record<string, string>, inline: readonly Declaration[]): boolean {
     const parent = this.frames[this.frames.length - 1];
-    if (hiddenTags.has(name)) {
-      // A sheet applies wherever it stands; its text is read as it comes.
-      this.sheetText = name === 'style' ? [] : undefined;
-      return true;
-    }
     // Most elements: no style, no sheet, nothing around them that hides or draws differently.
     if (
       inline.length === 0 &&
-      parent.svg === 'html' &&
-      !parent.closedDetails &&
-      parent.name !== 'details' &&
+      parent.plainChildren &&
       this.sheets.empty &&
-      !('hidden' in attribs) &&
-      name !== 'dialog' &&
-      name !== 'details' &&
-      name !== 'svg'
+      !notPlain.has(name) &&
+      !('hidden' in attribs)
     ) {
       this.frames.push({
         name,
@@ -105,10 +102,16 @@ export class Visibility {
         svg: 'html',
         closedDetails: false,
         summaryShown: false,
+        plainChildren: true,
         lang: parent.lang,
         paint: parent.paint,
       });
       return false;
+    }
+    if (hiddenTags.has(name)) {
+      // A sheet applies wherever it stands; its text is read as it comes.
+      this.sheetText = name === 'style' ? [] : undefined;
+      return true;
     }
     let summary = false;
     if (parent.closedDetails) {
@@ -131,6 +134,16 @@ export class Visibility {
       ? cascade('visibility', undefined, sheet, inline)?.toLowerCase()
       : undefined;
     if (summary) parent.summaryShown = true;
+    const svg: SvgPart =
+      parent.svg === 'html'
+        ? name === 'svg'
+          ? 'graphic'
+          : 'html'
+        : name === 'text'
+          ? 'text'
+          : name === 'foreignobject'
+            ? 'html'
+            : parent.svg;
     this.frames.push({
       name,
       attribs,
@@ -141,18 +154,10 @@ export class Visibility {
           : visibility === 'visible'
             ? false
             : parent.invisible,
-      svg:
-        parent.svg === 'html'
-          ? name === 'svg'
-            ? 'graphic'
-            : 'html'
-          : name === 'text'
-            ? 'text'
-            : name === 'foreignobject'
-              ? 'html'
-              : parent.svg,
+      svg,
       closedDetails: name === 'details' && !('open' in attribs),
       summaryShown: false,
+      plainChildren: svg === 'html' && name !== 'details',
       lang: parent.lang,
       paint: parent.paint,
     });
