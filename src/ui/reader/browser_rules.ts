@@ -79,6 +79,12 @@ export class BrowserRules {
   private readonly captions = new WeakSet<Element>();
 
   /**
+   * `reshaped` is told of each element, already closed, whose content a rule changed: a size
+   * recorded for it no longer holds.
+   */
+  constructor(private readonly reshaped: (el: Element) => void = () => {}) {}
+
+  /**
    * Whether the element opening now is hidden with everything in it. When it is not, its
    * attributes may be rewritten (presentational attributes and unreadable colours as style), and
    * it is open until `closing`.
@@ -146,7 +152,7 @@ export class BrowserRules {
       adopt(el, el.children);
       return [el];
     }
-    if (el.name === 'table') return orderTable(el, (c) => this.captions.has(c));
+    if (el.name === 'table') return orderTable(el, (c) => this.captions.has(c), this.reshaped);
     else if (el.name === 'ol') return numberList(el);
     return splitAroundBlocks(el);
   }

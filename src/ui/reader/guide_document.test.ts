@@ -2,7 +2,7 @@ import { Element, type ChildNode, type ParentNode } from 'domhandler';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { getOuterHTML, textContent } from 'domutils';
+import { findAll, getOuterHTML, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import {
@@ -292,6 +292,35 @@ describe('containers over the budget are cut into continuation pieces', () => {
     const read = readGuideNow(html);
     expect(read.pieces).toHaveLength(1);
     expect(textOf(read)).toBe('deep and after');
+  });
+});
+
+// Reordering a table takes nodes out of parts already measured (content moved before it, a
+// wrapper around rows lifted away): each piece still counts the elements it holds, where stale
+// sizes once counted moved content again at every level of nesting.
+describe('a reordered table is counted as it is drawn', () => {
+  const bold = '<b>tip</b>'.repeat(60);
+  test.each([
+    [
+      'tables nested in rows, content standing in the innermost row',
+      `<table><tr><table><tr><table><tr>${bold}</tr></table></tr></table></tr></table>`,
+    ],
+    [
+      'a form around the rows of a body',
+      `<table><tbody><form><tr><td>${bold}</td></tr></form></tbody></table>`,
+    ],
+    ['content standing in a row', `<table><tr><td>a</td><b>${'tip '.repeat(300)}</b></tr></table>`],
+  ])('%s', (_name, html) => {
+    for (const slice of [16, 4096]) {
+      const reading = new GuideReading(html, slice);
+      reading.work(Infinity);
+      for (const piece of reading.pieces) {
+        const held = findAll(() => true, piece.document().children).length;
+        // A piece counts its document too.
+        expect(piece.elements).toBe(held + 1);
+        expect(piece.elements).toBeLessThanOrEqual(maxPieceElements);
+      }
+    }
   });
 });
 

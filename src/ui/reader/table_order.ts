@@ -19,21 +19,25 @@ const holds: Record<string, ReadonlySet<string>> = {
 const inTables: ReadonlySet<string> = new Set(Object.values(holds).flatMap((names) => [...names]));
 
 /**
- * Reorders `table`, just closed, in place; returns what goes before it (with the table last)
- * when anything stood between its rows, else undefined. `isCaption` tells its captions (which
- * the reader has renamed by now).
+ * Reorders `table`, just closed, in place; returns what stands in its place (what goes before
+ * it, then the table) when anything in it changed, else undefined. `isCaption` tells its
+ * captions (which the reader has renamed by now); `reshaped` is told of each of its parts whose
+ * content changed, however deep, since a size measured for it before no longer holds.
  */
 export function orderTable(
   table: Element,
   isCaption: (el: Element) => boolean,
+  reshaped: (part: Element) => void = () => {},
 ): ChildNode[] | undefined {
   const moved: ChildNode[] = [];
   // A part of a table, or a wrapper holding one (however deep the wrappers go).
   const structural = (node: ChildNode): boolean =>
     node instanceof Element &&
     (inTables.has(node.name) || isCaption(node) || node.children.some(structural));
-  const sort = (part: Element, level: string) => {
+  /** Sorts `part`; true when what it holds changed. */
+  const sort = (part: Element, level: string): boolean => {
     const kept: ChildNode[] = [];
+    let deeper = false;
     const take = (nodes: readonly ChildNode[]) => {
       for (const node of nodes) {
         if (node instanceof Text) {
@@ -42,7 +46,7 @@ export function orderTable(
         } else if (node instanceof Element) {
           const name = level === 'table' && isCaption(node) ? 'caption' : node.name;
           if (holds[level].has(name)) {
-            if (holds[name]) sort(node, name);
+            if (holds[name] && sort(node, name)) deeper = true;
             kept.push(node);
           } else if (node.children.some(structural)) {
             // A wrapper the parser would have left empty (a form around rows): its rows stay.
@@ -53,13 +57,20 @@ export function orderTable(
     };
     take(part.children);
     if (level === 'table') ordered(kept, isCaption);
-    if (kept.length !== part.children.length || kept.some((c, i) => c !== part.children[i])) {
+    const changed =
+      kept.length !== part.children.length || kept.some((c, i) => c !== part.children[i]);
+    if (changed) {
       part.children = kept;
       adopt(part, kept);
     }
+    if (changed || deeper) reshaped(part);
+    return changed || deeper;
   };
-  sort(table, 'table');
-  return moved.length > 0 ? [...moved, table] : undefined;
+  // A part that lost what was moved out (or a wrapper that was lifted) holds less than it was
+  // measured with as it closed: the table is measured again, its reshaped parts afresh.
+  const changed = sort(table, 'table');
+  if (moved.length > 0) return [...moved, table];
+  return changed ? [table] : undefined;
 }
 
 /** Captions first, then the first thead; the first tfoot last. */
