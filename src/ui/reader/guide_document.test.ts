@@ -424,6 +424,31 @@ describe('the first pieces come while the guide is still being parsed', () => {
   });
 });
 
+// A table nested in a caption or a cell that the parser closes with an end tag naming what is
+// open around it (the caption, the cell, a font in it): the text after that end tag stands in
+// the outer table, which is reordered when it closes, so it must not be dealt while open.
+test.each([
+  [
+    'the caption',
+    `<table><caption><table><caption>${'tip '.repeat(250)}</caption></caption>stray</table>`,
+  ],
+  [
+    'the cell',
+    `<table><tr><td><table><tr><td>${'tip '.repeat(250)}</td></tr></td></tr>stray<tr><td>b</td></tr></table>`,
+  ],
+  [
+    'a font in the caption',
+    `<table><caption><font><table><tr><td>${'tip '.repeat(250)}</font></caption>stray</table>`,
+  ],
+])(
+  'a table nested in a table, closed by the end of %s, is read as a browser draws it',
+  (_name, html) => {
+    const reading = new GuideReading(html, 16);
+    reading.work(Infinity);
+    expect(textOf(reading).startsWith('stray')).toBe(true);
+  },
+);
+
 // A table inside a table, not in a cell, with a caption and text after it: its reorder at its
 // close must not move what the outer table has already dealt.
 test('a table between the rows of a table reads the same in small slices as whole', () => {

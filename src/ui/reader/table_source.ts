@@ -3,7 +3,8 @@
 // the reader does that as the table closes (see table_order). A big table is drawn while it is
 // still being parsed, so that order must be known before its end is read: the guide's source is
 // all there, so one look through the table's tags tells. Only the tags that shape the table are
-// looked at; inside a cell, only those naming a table part.
+// looked at; inside a cell, only those naming a table part, but a table nested in a cell is read
+// tag by tag, as the parser reads it, to know where it really ends.
 import type { Element } from 'domhandler';
 
 const isLetter = (c: number) => (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
@@ -39,6 +40,7 @@ const tags: [string, Tag][] = [
   ['style', Tag.RawText],
   ['textarea', Tag.RawText],
   ['title', Tag.RawText],
+  ['xmp', Tag.RawText],
 ];
 
 /** Whether the tag name at `at` is `name` (lower case), whole. */
@@ -52,7 +54,7 @@ function nameIs(html: string, at: number, name: string): boolean {
 function tagAt(html: string, at: number): Tag {
   const first = html.charCodeAt(at) | 0x20;
   // Every name looked for starts with one of these.
-  if (first !== 0x74 && first !== 0x63 && first !== 0x73) return Tag.Other;
+  if (first !== 0x74 && first !== 0x63 && first !== 0x73 && first !== 0x78) return Tag.Other;
   // Cells and rows, by far the most, told at once.
   if (first === 0x74 && !isNameChar(html.charCodeAt(at + 2))) {
     const second = html.charCodeAt(at + 1) | 0x20;
@@ -64,13 +66,13 @@ function tagAt(html: string, at: number): Tag {
 }
 
 // Inside a cell, the start of a tag that may be a table part, raw text or a comment.
-const mayMatter = /<(?:\/?[tcs]|!--)/gi;
+const mayMatter = /<(?:\/?[tcsx]|!--)/gi;
 
 function mayMatterAt(html: string, lt: number): boolean {
   let c = html.charCodeAt(lt + 1);
   if (c === 0x2f) c = html.charCodeAt(lt + 2);
   c |= 0x20;
-  return c === 0x74 || c === 0x63 || c === 0x73 || c === 0x21;
+  return c === 0x74 || c === 0x63 || c === 0x73 || c === 0x78 || c === 0x21;
 }
 
 function blankBetween(html: string, from: number, to: number): boolean {
@@ -92,6 +94,122 @@ function rawTextEnd(html: string, nameAt: number, from: number): number {
   return -1;
 }
 
+/** Where the name of the tag at `at` ends, as htmlparser2 reads it: at a blank, '/' or '>'. */
+function nameEnd(html: string, at: number, closing: boolean): number {
+  let i = at;
+  for (; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (c === 0x3e || isBlank(c) || (c === 0x2f && !closing)) break;
+  }
+  return i;
+}
+
+// Whether the start tag `startTagEnd` read last ended in "/>".
+let selfClosing = false;
+
+/**
+ * Where the start tag whose name ends at `from` ends (its '>'), or -1: a '>' in a quoted
+ * attribute value does not end it.
+ */
+function startTagEnd(html: string, from: number): number {
+  // Between attributes, in or just after a name, where a value may start, in an unquoted one.
+  let state = 0;
+  selfClosing = false;
+  for (let i = from; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (state === 2) {
+      if (isBlank(c)) continue;
+      if (c === 0x22 || c === 0x27) {
+        i = html.indexOf(c === 0x22 ? '"' : "'", i + 1);
+        if (i < 0) return -1;
+        state = 0;
+        continue;
+      }
+      state = 3;
+    }
+    if (c === 0x3e) return i;
+    if (state === 3) {
+      if (isBlank(c)) state = 0;
+      continue;
+    }
+    if (isBlank(c)) continue;
+    if (c === 0x2f) {
+      selfClosing = true;
+      state = 0;
+      continue;
+    }
+    selfClosing = false;
+    state = c === 0x3d && state === 1 ? 2 : 1;
+  }
+  return -1;
+}
+
+// htmlparser2's rules, for what a table nested in a cell holds: an element opening closes the
+// innermost open one while it is one of these; void elements hold nothing; raw text elements
+// hold text only.
+const closedBy = new Map<string, ReadonlySet<string>>();
+{
+  const close = (names: string[], closed: string[]) => {
+    const set = new Set(closed);
+    for (const name of names) closedBy.set(name, set);
+  };
+  const formTags = ['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea'];
+  close(['tr'], ['tr', 'th', 'td']);
+  close(['th'], ['th']);
+  close(['td'], ['thead', 'th', 'td']);
+  close(['body'], ['head', 'link', 'script']);
+  close(['li'], ['li']);
+  close(['select', 'input', 'output', 'button', 'datalist', 'textarea'], formTags);
+  close(['option'], ['option']);
+  close(['optgroup'], ['optgroup', 'option']);
+  close(['dd', 'dt'], ['dd', 'dt']);
+  close(['rt', 'rp'], ['rt', 'rp']);
+  close(['tbody', 'tfoot'], ['thead', 'tbody']);
+  close(
+    [
+      ...['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'address', 'article', 'aside', 'blockquote'],
+      ...['details', 'div', 'dl', 'fieldset', 'figcaption', 'figure', 'footer', 'form'],
+      ...['header', 'hr', 'main', 'nav', 'ol', 'pre', 'section', 'table', 'ul'],
+    ],
+    ['p'],
+  );
+}
+const voidNames: ReadonlySet<string> = new Set([
+  ...['area', 'base', 'basefont', 'br', 'col', 'command', 'embed', 'frame', 'hr', 'img'],
+  ...['input', 'isindex', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr'],
+]);
+const rawTextNames: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'title', 'xmp']);
+
+/**
+ * Reads the tag from `lt` to `gt` inside a table nested in a cell, keeping `nested` (the
+ * elements open since the outermost nested table opened, as htmlparser2 holds them) in step:
+ * where reading goes on, or -1 when the tag leaves the shape in doubt.
+ */
+function nestedTag(html: string, nested: string[], lt: number, gt: number): number {
+  const closing = html.charCodeAt(lt + 1) === 0x2f;
+  const nameAt = closing ? lt + 2 : lt + 1;
+  const name = html.slice(nameAt, nameEnd(html, nameAt, closing)).toLowerCase();
+  if (closing) {
+    // `</br>` is a <br>; the end tag of any other void element is nothing.
+    if (voidNames.has(name)) return gt + 1;
+    // An end tag closes the innermost element of its name with all it holds: one naming
+    // something open around the nested tables (a cell, a <font> in it) closes them too.
+    const at = nested.lastIndexOf(name);
+    if (at < 0) return -1;
+    nested.length = at;
+    return gt + 1;
+  }
+  // In SVG or MathML, a tag ending in "/>" is closed at once: more than is followed here.
+  if (name === 'svg' || name === 'math') return -1;
+  const closes = closedBy.get(name);
+  if (closes) while (nested.length > 0 && closes.has(nested[nested.length - 1])) nested.pop();
+  if (voidNames.has(name)) return gt + 1;
+  if (selfClosing) return -1;
+  if (rawTextNames.has(name)) return rawTextEnd(html, nameAt, gt + 1);
+  nested.push(name);
+  return gt + 1;
+}
+
 const enum Level {
   Table,
   Section,
@@ -107,19 +225,21 @@ const enum Level {
  * only means the table is drawn once it has closed.
  */
 export function drawnInSourceOrder(html: string, start: number): boolean {
-  let tables = 0;
+  // What is open inside the tables nested in its cells, outermost first.
+  const nested: string[] = [];
   let level = Level.Table;
   // A section is open; rows or sections have come; the first <tfoot> is open; it has closed.
   let inSection = false;
   let rows = false;
   let inFoot = false;
   let foot = false;
-  let at = start;
+  let at = startTagEnd(html, nameEnd(html, start + 1, false)) + 1;
+  if (at === 0) return false;
   for (;;) {
     const inCell = level === Level.Cell || level === Level.Caption;
-    const outside = tables === 1 && !inCell;
+    const outside = !inCell;
     let lt = html.indexOf('<', at);
-    if (!outside && lt >= 0 && !mayMatterAt(html, lt)) {
+    if (inCell && nested.length === 0 && lt >= 0 && !mayMatterAt(html, lt)) {
       // Inside a cell, a search in one go skips the tags that cannot matter.
       mayMatter.lastIndex = lt;
       lt = mayMatter.exec(html)?.index ?? -1;
@@ -136,31 +256,46 @@ export function drawnInSourceOrder(html: string, start: number): boolean {
         at = end + 3;
         continue;
       }
-      // A lone '<' is text; a doctype or CDATA here is a shape not worth the doubt.
-      if (outside) return false;
+      // A lone '<' is text; a doctype or CDATA here is a shape not worth the doubt, and so is
+      // anything but a lone '<' in a nested table, which must be read as the parser reads it.
+      const next = html.charCodeAt(lt + 1);
+      if (outside || (nested.length > 0 && (closing || next === 0x21 || next === 0x3f))) {
+        return false;
+      }
       at = lt + 1;
       continue;
     }
-    const gt = html.indexOf('>', nameAt);
+    const gt = closing
+      ? html.indexOf('>', nameAt)
+      : startTagEnd(html, nameEnd(html, nameAt, false));
     if (gt < 0) return false;
+    if (nested.length > 0) {
+      at = nestedTag(html, nested, lt, gt);
+      if (at < 0) return false;
+      continue;
+    }
     at = gt + 1;
     const tag = tagAt(html, nameAt);
     if (tag === Tag.RawText && !closing) {
-      if (outside) return false;
+      // "<script/>" is not raw text to the parser: what follows it is read as tags.
+      if (outside || selfClosing) return false;
       at = rawTextEnd(html, nameAt, at);
       if (at < 0) return false;
       continue;
     }
     if (tag === Tag.Table) {
+      if (closing) return true;
       // A table standing between the rows, not in a cell, is reordered when it closes, which
       // may move what the outer table has already dealt: the outer one waits for its close.
-      if (!closing && outside) return false;
-      tables += closing ? -1 : 1;
-      if (tables === 0) return true;
+      if (outside || selfClosing) return false;
+      // One in a cell or caption is read tag by tag from here: an end tag it does not match
+      // closes it with what is open around it (the cell, the caption), and what follows is
+      // then the outer table's again.
+      nested.push('table');
       continue;
     }
-    // Inside a cell, or a table within one, only the table's own parts matter.
-    if (tables !== 1 || (inCell && tag === Tag.Other)) continue;
+    // Inside a cell, only the table's own parts matter.
+    if (inCell && tag === Tag.Other) continue;
     // The table's parts as htmlparser2 builds them (a <tr> or <td> closes the cell or row open
     // before it; a <tbody> or <tfoot>, the section).
     switch (tag) {
