@@ -68,6 +68,16 @@ describe('whether a table is drawn in source order, from its source', () => {
       false,
     ],
     [
+      'a short comment before text between its rows',
+      `<table><tr><td>a</td></tr><!-->moved<tr><td>b</td></tr><!-- c --></table>`,
+      false,
+    ],
+    [
+      'a script of another name in a cell, before text between its rows',
+      `<table><tr><td><script_x></td></tr>moved<tr><td>b</script_x></td></tr></table>`,
+      false,
+    ],
+    [
       'an xmp in a cell holding a table tag',
       `<table><tr><td><xmp></table></xmp></td></tr>moved</table>`,
       false,

@@ -8,8 +8,9 @@
 import type { Element } from 'domhandler';
 
 const isLetter = (c: number) => (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
-const isNameChar = (c: number) => isLetter(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d;
 const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12;
+// A tag's name runs, as the parser reads it, to a blank, '/' or '>' (or the end of the guide).
+const isNameChar = (c: number) => !(isBlank(c) || c === 0x2f || c === 0x3e || Number.isNaN(c));
 
 // Table parts and the tags whose content the parser reads as plain text, by number: the look
 // runs over every tag of a big table, so it compares characters and builds no strings.
@@ -251,7 +252,8 @@ export function drawnInSourceOrder(html: string, start: number): boolean {
     const nameAt = closing ? lt + 2 : lt + 1;
     if (!isLetter(html.charCodeAt(nameAt))) {
       if (html.startsWith('<!--', lt)) {
-        const end = html.indexOf('-->', lt + 4);
+        // As the parser reads it, "<!-->" and "<!--->" are whole comments too.
+        const end = html.indexOf('-->', lt + 2);
         if (end < 0) return false;
         at = end + 3;
         continue;
