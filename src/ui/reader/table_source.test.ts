@@ -63,8 +63,13 @@ describe('whether a table is drawn in source order, from its source', () => {
       false,
     ],
     [
-      'a table in a cell, closed by the end of a font around it',
+      'a table in its caption, closed by the end of a font around it',
       `<table><caption><font><table><tr><td>a</font></caption>moved</table>`,
+      false,
+    ],
+    [
+      "a table tag in a quoted value of a cell's attribute, before text between its rows",
+      `<table><tr><td title="a>b<table>">x</td></tr>moved</table>`,
       false,
     ],
     [
