@@ -20,9 +20,9 @@ const inTables: ReadonlySet<string> = new Set(Object.values(holds).flatMap((name
 
 /**
  * Reorders `table`, just closed, in place; returns what stands in its place (what goes before
- * it, then the table) when anything in it changed, else undefined. `isCaption` tells its
- * captions (which the reader has renamed by now); `reshaped` is told of each of its parts whose
- * content changed, however deep, since a size measured for it before no longer holds.
+ * it, then the table) when anything was taken out of it, else undefined. `isCaption` tells its
+ * captions (which the reader has renamed by now); `reshaped` is told of each of its parts that
+ * lost content, however deep, since a size measured for it before no longer holds.
  */
 export function orderTable(
   table: Element,
@@ -34,43 +34,47 @@ export function orderTable(
   const structural = (node: ChildNode): boolean =>
     node instanceof Element &&
     (inTables.has(node.name) || isCaption(node) || node.children.some(structural));
-  /** Sorts `part`; true when what it holds changed. */
+  /** Sorts `part`; true when it lost content (moved out, or a wrapper lifted away). */
   const sort = (part: Element, level: string): boolean => {
     const kept: ChildNode[] = [];
-    let deeper = false;
+    let lost = false;
     const take = (nodes: readonly ChildNode[]) => {
       for (const node of nodes) {
         if (node instanceof Text) {
           if (node.data.trim() === '') kept.push(node);
-          else moved.push(node);
+          else {
+            moved.push(node);
+            lost = true;
+          }
         } else if (node instanceof Element) {
           const name = level === 'table' && isCaption(node) ? 'caption' : node.name;
           if (holds[level].has(name)) {
-            if (holds[name] && sort(node, name)) deeper = true;
+            if (holds[name] && sort(node, name)) lost = true;
             kept.push(node);
           } else if (node.children.some(structural)) {
             // A wrapper the parser would have left empty (a form around rows): its rows stay.
             take(node.children);
-          } else moved.push(node);
+            lost = true;
+          } else {
+            moved.push(node);
+            lost = true;
+          }
         }
       }
     };
     take(part.children);
     if (level === 'table') ordered(kept, isCaption);
-    const changed =
-      kept.length !== part.children.length || kept.some((c, i) => c !== part.children[i]);
-    if (changed) {
+    if (kept.length !== part.children.length || kept.some((c, i) => c !== part.children[i])) {
       part.children = kept;
       adopt(part, kept);
     }
-    if (changed || deeper) reshaped(part);
-    return changed || deeper;
+    if (lost) reshaped(part);
+    return lost;
   };
-  // A part that lost what was moved out (or a wrapper that was lifted) holds less than it was
-  // measured with as it closed: the table is measured again, its reshaped parts afresh.
-  const changed = sort(table, 'table');
-  if (moved.length > 0) return [...moved, table];
-  return changed ? [table] : undefined;
+  // A part that lost content holds less than it was measured with as it closed: the table is
+  // measured again, those parts afresh. Order alone changes no size.
+  if (!sort(table, 'table')) return undefined;
+  return [...moved, table];
 }
 
 /** Captions first, then the first thead; the first tfoot last. */
