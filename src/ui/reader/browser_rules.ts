@@ -79,6 +79,12 @@ export class BrowserRules {
   private readonly captions = new WeakSet<Element>();
 
   /**
+   * `reshaped` is told of each element, already closed, whose content a rule changed: a size
+   * recorded for it no longer holds.
+   */
+  constructor(private readonly reshaped: (el: Element) => void = () => {}) {}
+
+  /**
    * Whether the element opening now is hidden with everything in it. When it is not, its
    * attributes may be rewritten (presentational attributes and unreadable colours as style), and
    * it is open until `closing`.
@@ -151,7 +157,8 @@ export class BrowserRules {
       return [el];
     }
     if (name === 'table') {
-      return shown(el) ? undefined : orderTable(el, (c) => this.captions.has(c));
+      if (shown(el)) return undefined;
+      return orderTable(el, (c) => this.captions.has(c), this.reshaped);
     }
     if (name === 'caption') this.captions.add(el);
     else if (name === 'ol') return numberList(el);

@@ -2,7 +2,7 @@ import { Element, type ChildNode, type ParentNode } from 'domhandler';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { getOuterHTML, textContent } from 'domutils';
+import { findAll, getOuterHTML, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import {
@@ -295,6 +295,35 @@ describe('containers over the budget are cut into continuation pieces', () => {
   });
 });
 
+// Reordering a table takes nodes out of parts already measured (content moved before it, a
+// wrapper around rows lifted away): each piece still counts the elements it holds, where stale
+// sizes once counted moved content again at every level of nesting.
+describe('a reordered table is counted as it is drawn', () => {
+  const bold = '<b>tip</b>'.repeat(60);
+  test.each([
+    [
+      'tables nested in rows, content standing in the innermost row',
+      `<table><tr><table><tr><table><tr>${bold}</tr></table></tr></table></tr></table>`,
+    ],
+    [
+      'a form around the rows of a body',
+      `<table><tbody><form><tr><td>${bold}</td></tr></form></tbody></table>`,
+    ],
+    ['content standing in a row', `<table><tr><td>a</td><b>${'tip '.repeat(300)}</b></tr></table>`],
+  ])('%s', (_name, html) => {
+    for (const slice of [16, 4096]) {
+      const reading = new GuideReading(html, slice);
+      reading.work(Infinity);
+      for (const piece of reading.pieces) {
+        const held = findAll(() => true, piece.document().children).length;
+        // A piece counts its document too.
+        expect(piece.elements).toBe(held + 1);
+        expect(piece.elements).toBeLessThanOrEqual(maxPieceElements);
+      }
+    }
+  });
+});
+
 test('a guide that is left is read no further', async () => {
   const html = '<p>A line of a long guide.</p>'.repeat(50_000);
   const left = new AbortController();
@@ -394,6 +423,31 @@ describe('the first pieces come while the guide is still being parsed', () => {
     expect(steps).toBeGreaterThanOrEqual(Math.floor(element.length / slice));
   });
 });
+
+// A table nested in a caption or a cell that the parser closes with an end tag naming what is
+// open around it (the caption, the cell, a font in it): the text after that end tag stands in
+// the outer table, which is reordered when it closes, so it must not be dealt while open.
+test.each([
+  [
+    'the caption',
+    `<table><caption><table><caption>${'tip '.repeat(250)}</caption></caption>stray</table>`,
+  ],
+  [
+    'the cell',
+    `<table><tr><td><table><tr><td>${'tip '.repeat(250)}</td></tr></td></tr>stray<tr><td>b</td></tr></table>`,
+  ],
+  [
+    'a font in the caption',
+    `<table><caption><font><table><tr><td>${'tip '.repeat(250)}</font></caption>stray</table>`,
+  ],
+])(
+  'a table nested in a table, closed by the end of %s, is read as a browser draws it',
+  (_name, html) => {
+    const reading = new GuideReading(html, 16);
+    reading.work(Infinity);
+    expect(textOf(reading).startsWith('stray')).toBe(true);
+  },
+);
 
 // A table inside a table, not in a cell, with a caption and text after it: its reorder at its
 // close must not move what the outer table has already dealt.

@@ -70,7 +70,7 @@ class GuideDomHandler extends DomHandler {
   /** The kept open elements' sizes, the document's first. */
   private readonly open: Open[] = [opened()];
   deepest = 0;
-  private readonly rules = new BrowserRules();
+  private readonly rules: BrowserRules;
 
   /** Where the tag being read starts in the guide's source. */
   private source: { startIndex: number | null } | undefined;
@@ -80,6 +80,8 @@ class GuideDomHandler extends DomHandler {
     private readonly html: string,
   ) {
     super();
+    // A table's parts change as it is reordered, once they are measured: they are measured again.
+    this.rules = new BrowserRules((el) => sizes.delete(el));
   }
 
   onparserinit(parser: Parameters<DomHandler['onparserinit']>[0]): void {

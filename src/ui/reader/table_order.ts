@@ -19,35 +19,46 @@ const holds: Record<string, ReadonlySet<string>> = {
 const inTables: ReadonlySet<string> = new Set(Object.values(holds).flatMap((names) => [...names]));
 
 /**
- * Reorders `table`, just closed, in place; returns what goes before it (with the table last)
- * when anything stood between its rows, else undefined. `isCaption` tells its captions (which
- * the reader has renamed by now).
+ * Reorders `table`, just closed, in place; returns what stands in its place (what goes before
+ * it, then the table) when anything was taken out of it, else undefined. `isCaption` tells its
+ * captions (which the reader has renamed by now); `reshaped` is told of each of its parts that
+ * lost content, however deep, since a size measured for it before no longer holds.
  */
 export function orderTable(
   table: Element,
   isCaption: (el: Element) => boolean,
+  reshaped: (part: Element) => void = () => {},
 ): ChildNode[] | undefined {
   const moved: ChildNode[] = [];
   // A part of a table, or a wrapper holding one (however deep the wrappers go).
   const structural = (node: ChildNode): boolean =>
     node instanceof Element &&
     (inTables.has(node.name) || isCaption(node) || node.children.some(structural));
-  const sort = (part: Element, level: string) => {
+  /** Sorts `part`; true when it lost content (moved out, or a wrapper lifted away). */
+  const sort = (part: Element, level: string): boolean => {
     const kept: ChildNode[] = [];
+    let lost = false;
     const take = (nodes: readonly ChildNode[]) => {
       for (const node of nodes) {
         if (node instanceof Text) {
           if (node.data.trim() === '') kept.push(node);
-          else moved.push(node);
+          else {
+            moved.push(node);
+            lost = true;
+          }
         } else if (node instanceof Element) {
           const name = level === 'table' && isCaption(node) ? 'caption' : node.name;
           if (holds[level].has(name)) {
-            if (holds[name]) sort(node, name);
+            if (holds[name] && sort(node, name)) lost = true;
             kept.push(node);
           } else if (node.children.some(structural)) {
             // A wrapper the parser would have left empty (a form around rows): its rows stay.
             take(node.children);
-          } else moved.push(node);
+            lost = true;
+          } else {
+            moved.push(node);
+            lost = true;
+          }
         }
       }
     };
@@ -57,9 +68,13 @@ export function orderTable(
       part.children = kept;
       adopt(part, kept);
     }
+    if (lost) reshaped(part);
+    return lost;
   };
-  sort(table, 'table');
-  return moved.length > 0 ? [...moved, table] : undefined;
+  // A part that lost content holds less than it was measured with as it closed: the table is
+  // measured again, those parts afresh. Order alone changes no size.
+  if (!sort(table, 'table')) return undefined;
+  return [...moved, table];
 }
 
 /** Captions first, then the first thead; the first tfoot last. */

@@ -40,6 +40,53 @@ describe('whether a table is drawn in source order, from its source', () => {
     ['a head after its rows', `<table>${rows}<thead><tr><th>h</th></tr></thead></table>`, false],
     ['a foot before more rows', `<table><tfoot><tr><td>f</td></tr></tfoot>${rows}</table>`, false],
     ['a table never closed, rows only', `<table>${rows}`, true],
+    [
+      'a table in a cell with cells and rows of its own left open',
+      `<table><tr><td><table><tr><td>a<td>b<tr><td>c</table></td></tr>${rows}</table>`,
+      true,
+    ],
+    [
+      'a table in its caption',
+      `<table><caption><table><caption>t</caption>${rows}</table></caption>${rows}</table>`,
+      true,
+    ],
+    // A nested table the parser closes with an end tag naming something open around it: what
+    // follows is the outer table's again.
+    [
+      "a table in its caption, closed by the caption's end",
+      `<table><caption><table><caption>t</caption></caption>moved</table>`,
+      false,
+    ],
+    [
+      "a table in a cell, closed by the cell's end",
+      `<table><tr><td><table><tr><td>a</td></tr></td></tr>moved${rows}</table>`,
+      false,
+    ],
+    [
+      'a table in its caption, closed by the end of a font around it',
+      `<table><caption><font><table><tr><td>a</font></caption>moved</table>`,
+      false,
+    ],
+    [
+      "a table tag in a quoted value of a cell's attribute, before text between its rows",
+      `<table><tr><td title="a>b<table>">x</td></tr>moved</table>`,
+      false,
+    ],
+    [
+      'a short comment before text between its rows',
+      `<table><tr><td>a</td></tr><!-->moved<tr><td>b</td></tr><!-- c --></table>`,
+      false,
+    ],
+    [
+      'a script of another name in a cell, before text between its rows',
+      `<table><tr><td><script_x></td></tr>moved<tr><td>b</script_x></td></tr></table>`,
+      false,
+    ],
+    [
+      'an xmp in a cell holding a table tag',
+      `<table><tr><td><xmp></table></xmp></td></tr>moved</table>`,
+      false,
+    ],
   ])('%s', (_what, html, inOrder) => {
     // What follows a closed table is none of its business.
     const after = html.endsWith('</table>') ? '<p>after</p>' : '';

@@ -3,12 +3,14 @@
 // the reader does that as the table closes (see table_order). A big table is drawn while it is
 // still being parsed, so that order must be known before its end is read: the guide's source is
 // all there, so one look through the table's tags tells. Only the tags that shape the table are
-// looked at; inside a cell, only those naming a table part.
+// looked at; inside a cell, only those naming a table part, but a table nested in a cell is read
+// tag by tag, as the parser reads it, to know where it really ends.
 import type { Element } from 'domhandler';
 
 const isLetter = (c: number) => (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
-const isNameChar = (c: number) => isLetter(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d;
 const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12;
+// A tag's name runs, as the parser reads it, to a blank, '/' or '>' (or the end of the guide).
+const isNameChar = (c: number) => !(isBlank(c) || c === 0x2f || c === 0x3e || Number.isNaN(c));
 
 // Table parts and the tags whose content the parser reads as plain text, by number: the look
 // runs over every tag of a big table, so it compares characters and builds no strings.
@@ -39,6 +41,7 @@ const tags: [string, Tag][] = [
   ['style', Tag.RawText],
   ['textarea', Tag.RawText],
   ['title', Tag.RawText],
+  ['xmp', Tag.RawText],
 ];
 
 /** Whether the tag name at `at` is `name` (lower case), whole. */
@@ -52,7 +55,7 @@ function nameIs(html: string, at: number, name: string): boolean {
 function tagAt(html: string, at: number): Tag {
   const first = html.charCodeAt(at) | 0x20;
   // Every name looked for starts with one of these.
-  if (first !== 0x74 && first !== 0x63 && first !== 0x73) return Tag.Other;
+  if (first !== 0x74 && first !== 0x63 && first !== 0x73 && first !== 0x78) return Tag.Other;
   // Cells and rows, by far the most, told at once.
   if (first === 0x74 && !isNameChar(html.charCodeAt(at + 2))) {
     const second = html.charCodeAt(at + 1) | 0x20;
@@ -64,13 +67,13 @@ function tagAt(html: string, at: number): Tag {
 }
 
 // Inside a cell, the start of a tag that may be a table part, raw text or a comment.
-const mayMatter = /<(?:\/?[tcs]|!--)/gi;
+const mayMatter = /<(?:\/?[tcsx]|!--)/gi;
 
 function mayMatterAt(html: string, lt: number): boolean {
   let c = html.charCodeAt(lt + 1);
   if (c === 0x2f) c = html.charCodeAt(lt + 2);
   c |= 0x20;
-  return c === 0x74 || c === 0x63 || c === 0x73 || c === 0x21;
+  return c === 0x74 || c === 0x63 || c === 0x73 || c === 0x78 || c === 0x21;
 }
 
 function blankBetween(html: string, from: number, to: number): boolean {
@@ -92,6 +95,122 @@ function rawTextEnd(html: string, nameAt: number, from: number): number {
   return -1;
 }
 
+/** Where the name of the tag at `at` ends, as htmlparser2 reads it: at a blank, '/' or '>'. */
+function nameEnd(html: string, at: number, closing: boolean): number {
+  let i = at;
+  for (; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (c === 0x3e || isBlank(c) || (c === 0x2f && !closing)) break;
+  }
+  return i;
+}
+
+// Whether the start tag `startTagEnd` read last ended in "/>".
+let selfClosing = false;
+
+/**
+ * Where the start tag whose name ends at `from` ends (its '>'), or -1: a '>' in a quoted
+ * attribute value does not end it.
+ */
+function startTagEnd(html: string, from: number): number {
+  // Between attributes, in or just after a name, where a value may start, in an unquoted one.
+  let state = 0;
+  selfClosing = false;
+  for (let i = from; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (state === 2) {
+      if (isBlank(c)) continue;
+      if (c === 0x22 || c === 0x27) {
+        i = html.indexOf(c === 0x22 ? '"' : "'", i + 1);
+        if (i < 0) return -1;
+        state = 0;
+        continue;
+      }
+      state = 3;
+    }
+    if (c === 0x3e) return i;
+    if (state === 3) {
+      if (isBlank(c)) state = 0;
+      continue;
+    }
+    if (isBlank(c)) continue;
+    if (c === 0x2f) {
+      selfClosing = true;
+      state = 0;
+      continue;
+    }
+    selfClosing = false;
+    state = c === 0x3d && state === 1 ? 2 : 1;
+  }
+  return -1;
+}
+
+// htmlparser2's rules, for what a table nested in a cell holds: an element opening closes the
+// innermost open one while it is one of these; void elements hold nothing; raw text elements
+// hold text only.
+const closedBy = new Map<string, ReadonlySet<string>>();
+{
+  const close = (names: string[], closed: string[]) => {
+    const set = new Set(closed);
+    for (const name of names) closedBy.set(name, set);
+  };
+  const formTags = ['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea'];
+  close(['tr'], ['tr', 'th', 'td']);
+  close(['th'], ['th']);
+  close(['td'], ['thead', 'th', 'td']);
+  close(['body'], ['head', 'link', 'script']);
+  close(['li'], ['li']);
+  close(['select', 'input', 'output', 'button', 'datalist', 'textarea'], formTags);
+  close(['option'], ['option']);
+  close(['optgroup'], ['optgroup', 'option']);
+  close(['dd', 'dt'], ['dd', 'dt']);
+  close(['rt', 'rp'], ['rt', 'rp']);
+  close(['tbody', 'tfoot'], ['thead', 'tbody']);
+  close(
+    [
+      ...['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'address', 'article', 'aside', 'blockquote'],
+      ...['details', 'div', 'dl', 'fieldset', 'figcaption', 'figure', 'footer', 'form'],
+      ...['header', 'hr', 'main', 'nav', 'ol', 'pre', 'section', 'table', 'ul'],
+    ],
+    ['p'],
+  );
+}
+const voidNames: ReadonlySet<string> = new Set([
+  ...['area', 'base', 'basefont', 'br', 'col', 'command', 'embed', 'frame', 'hr', 'img'],
+  ...['input', 'isindex', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr'],
+]);
+const rawTextNames: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'title', 'xmp']);
+
+/**
+ * Reads the tag from `lt` to `gt` inside a table nested in a cell, keeping `nested` (the
+ * elements open since the outermost nested table opened, as htmlparser2 holds them) in step:
+ * where reading goes on, or -1 when the tag leaves the shape in doubt.
+ */
+function nestedTag(html: string, nested: string[], lt: number, gt: number): number {
+  const closing = html.charCodeAt(lt + 1) === 0x2f;
+  const nameAt = closing ? lt + 2 : lt + 1;
+  const name = html.slice(nameAt, nameEnd(html, nameAt, closing)).toLowerCase();
+  if (closing) {
+    // `</br>` is a <br>; the end tag of any other void element is nothing.
+    if (voidNames.has(name)) return gt + 1;
+    // An end tag closes the innermost element of its name with all it holds: one naming
+    // something open around the nested tables (a cell, a <font> in it) closes them too.
+    const at = nested.lastIndexOf(name);
+    if (at < 0) return -1;
+    nested.length = at;
+    return gt + 1;
+  }
+  // In SVG or MathML, a tag ending in "/>" is closed at once: more than is followed here.
+  if (name === 'svg' || name === 'math') return -1;
+  const closes = closedBy.get(name);
+  if (closes) while (nested.length > 0 && closes.has(nested[nested.length - 1])) nested.pop();
+  if (voidNames.has(name)) return gt + 1;
+  if (selfClosing) return -1;
+  if (rawTextNames.has(name)) return rawTextEnd(html, nameAt, gt + 1);
+  nested.push(name);
+  return gt + 1;
+}
+
 const enum Level {
   Table,
   Section,
@@ -108,149 +227,157 @@ const enum Level {
  * only means the table is drawn once it has closed.
  */
 export class TableLook {
-  private tables = 0;
+  // What is open inside the tables nested in its cells, outermost first.
+  private readonly nested: string[] = [];
   private level = Level.Table;
   // A section is open; rows or sections have come; the first <tfoot> is open; it has closed.
   private inSection = false;
   private rows = false;
   private inFoot = false;
   private foot = false;
+  /** Where the look goes on; -1 when the table's own start tag is in doubt. */
   private at: number;
 
   constructor(
     private readonly html: string,
     start: number,
   ) {
-    this.at = start;
+    this.at = startTagEnd(html, nameEnd(html, start + 1, false));
+    if (this.at >= 0) this.at += 1;
   }
 
   /** Looks on through about `chars` characters: the answer, or undefined when it is not known yet. */
   lookOn(chars: number): boolean | undefined {
-    const html = this.html;
-    const until = this.at + chars;
-    while (this.at < until) {
-      const answer = this.next(html);
-      if (answer !== undefined) return answer;
-    }
-    return undefined;
-  }
-
-  /** Looks at the next tag: the answer once it is known. */
-  private next(html: string): boolean | undefined {
-    const inCell = this.level === Level.Cell || this.level === Level.Caption;
-    const outside = this.tables === 1 && !inCell;
-    const at = this.at;
-    let lt = html.indexOf('<', at);
-    if (!outside && lt >= 0 && !mayMatterAt(html, lt)) {
-      // Inside a cell, a search in one go skips the tags that cannot matter.
-      mayMatter.lastIndex = lt;
-      lt = mayMatter.exec(html)?.index ?? -1;
-    }
-    if (outside && !blankBetween(html, at, lt < 0 ? html.length : lt)) return false;
-    // A table never closed ends with the guide.
-    if (lt < 0) return true;
-    const closing = html.charCodeAt(lt + 1) === 0x2f;
-    const nameAt = closing ? lt + 2 : lt + 1;
-    if (!isLetter(html.charCodeAt(nameAt))) {
-      if (html.startsWith('<!--', lt)) {
-        const end = html.indexOf('-->', lt + 4);
-        if (end < 0) return false;
-        this.at = end + 3;
-        return undefined;
+    if (this.at < 0) return false;
+    const { html, nested } = this;
+    let { level, inSection, rows, inFoot, foot, at } = this;
+    const until = at + chars;
+    try {
+      for (;;) {
+        if (at >= until) return undefined;
+        const inCell = level === Level.Cell || level === Level.Caption;
+        const outside = !inCell;
+        let lt = html.indexOf('<', at);
+        if (inCell && nested.length === 0 && lt >= 0 && !mayMatterAt(html, lt)) {
+          // Inside a cell, a search in one go skips the tags that cannot matter.
+          mayMatter.lastIndex = lt;
+          lt = mayMatter.exec(html)?.index ?? -1;
+        }
+        if (outside && !blankBetween(html, at, lt < 0 ? html.length : lt)) return false;
+        // A table never closed ends with the guide.
+        if (lt < 0) return true;
+        const closing = html.charCodeAt(lt + 1) === 0x2f;
+        const nameAt = closing ? lt + 2 : lt + 1;
+        if (!isLetter(html.charCodeAt(nameAt))) {
+          if (html.startsWith('<!--', lt)) {
+            // As the parser reads it, "<!-->" and "<!--->" are whole comments too.
+            const end = html.indexOf('-->', lt + 2);
+            if (end < 0) return false;
+            at = end + 3;
+            continue;
+          }
+          // A lone '<' is text; a doctype or CDATA here is a shape not worth the doubt, and so is
+          // anything but a lone '<' in a nested table, which must be read as the parser reads it.
+          const next = html.charCodeAt(lt + 1);
+          if (outside || (nested.length > 0 && (closing || next === 0x21 || next === 0x3f))) {
+            return false;
+          }
+          at = lt + 1;
+          continue;
+        }
+        const gt = closing
+          ? html.indexOf('>', nameAt)
+          : startTagEnd(html, nameEnd(html, nameAt, false));
+        if (gt < 0) return false;
+        if (nested.length > 0) {
+          at = nestedTag(html, nested, lt, gt);
+          if (at < 0) return false;
+          continue;
+        }
+        at = gt + 1;
+        const tag = tagAt(html, nameAt);
+        if (tag === Tag.RawText && !closing) {
+          // "<script/>" is not raw text to the parser: what follows it is read as tags.
+          if (outside || selfClosing) return false;
+          at = rawTextEnd(html, nameAt, at);
+          if (at < 0) return false;
+          continue;
+        }
+        if (tag === Tag.Table) {
+          if (closing) return true;
+          // A table standing between the rows, not in a cell, is reordered when it closes, which
+          // may move what the outer table has already dealt: the outer one waits for its close.
+          if (outside || selfClosing) return false;
+          // One in a cell or caption is read tag by tag from here: an end tag it does not match
+          // closes it with what is open around it (the cell, the caption), and what follows is
+          // then the outer table's again.
+          nested.push('table');
+          continue;
+        }
+        // Inside a cell, only the table's own parts matter.
+        if (inCell && tag === Tag.Other) continue;
+        // The table's parts as htmlparser2 builds them (a <tr> or <td> closes the cell or row open
+        // before it; a <tbody> or <tfoot>, the section).
+        switch (tag) {
+          case Tag.Cell:
+            if (closing) {
+              if (level !== Level.Cell) return false;
+              level = Level.Row;
+            } else if (level === Level.Row || level === Level.Cell) level = Level.Cell;
+            else return false;
+            break;
+          case Tag.Row:
+            if (closing) {
+              if (level !== Level.Row && level !== Level.Cell) return false;
+              level = inSection ? Level.Section : Level.Table;
+            } else if (level === Level.Caption || foot) return false;
+            else {
+              level = Level.Row;
+              rows = true;
+            }
+            break;
+          case Tag.Caption:
+            if (closing) {
+              if (level !== Level.Caption) return false;
+              level = Level.Table;
+            } else if (level === Level.Table && !rows) level = Level.Caption;
+            else return false;
+            break;
+          case Tag.Section:
+          case Tag.Head:
+          case Tag.Foot:
+            if (closing) {
+              if (!inSection || level === Level.Caption) return false;
+              level = Level.Table;
+              inSection = false;
+              foot ||= inFoot;
+              inFoot = false;
+              break;
+            }
+            // A <tfoot> left open holds what follows; past the first <tfoot> nothing more may come.
+            if ((level !== Level.Table && level !== Level.Section) || inFoot || foot) return false;
+            if (tag === Tag.Head && (rows || level !== Level.Table)) return false;
+            level = Level.Section;
+            inSection = true;
+            rows = true;
+            inFoot = tag === Tag.Foot;
+            break;
+          case Tag.Col:
+            if (inCell) continue;
+            break;
+          default:
+            if (!inCell) return false;
+        }
       }
-      // A lone '<' is text; a doctype or CDATA here is a shape not worth the doubt.
-      if (outside) return false;
-      this.at = lt + 1;
-      return undefined;
-    }
-    const gt = html.indexOf('>', nameAt);
-    if (gt < 0) return false;
-    this.at = gt + 1;
-    const tag = tagAt(html, nameAt);
-    if (tag === Tag.RawText && !closing) {
-      if (outside) return false;
-      this.at = rawTextEnd(html, nameAt, this.at);
-      return this.at < 0 ? false : undefined;
-    }
-    if (tag === Tag.Table) {
-      // A table standing between the rows, not in a cell, is reordered when it closes, which
-      // may move what the outer table has already dealt: the outer one waits for its close.
-      if (!closing && outside) return false;
-      this.tables += closing ? -1 : 1;
-      return this.tables === 0 ? true : undefined;
-    }
-    // Inside a cell, or a table within one, only the table's own parts matter.
-    if (this.tables !== 1 || (inCell && tag === Tag.Other)) return undefined;
-    return this.part(tag, closing, inCell) ? undefined : false;
-  }
-
-  /**
-   * One of the table's own parts, as htmlparser2 builds them (a <tr> or <td> closes the cell
-   * or row open before it; a <tbody> or <tfoot>, the section): false when it is out of order.
-   */
-  private part(tag: Tag, closing: boolean, inCell: boolean): boolean {
-    const level = this.level;
-    switch (tag) {
-      case Tag.Cell:
-        if (closing) {
-          if (level !== Level.Cell) return false;
-          this.level = Level.Row;
-        } else if (level === Level.Row || level === Level.Cell) this.level = Level.Cell;
-        else return false;
-        return true;
-      case Tag.Row:
-        if (closing) {
-          if (level !== Level.Row && level !== Level.Cell) return false;
-          this.level = this.inSection ? Level.Section : Level.Table;
-        } else if (level === Level.Caption || this.foot) return false;
-        else {
-          this.level = Level.Row;
-          this.rows = true;
-        }
-        return true;
-      case Tag.Caption:
-        if (closing) {
-          if (level !== Level.Caption) return false;
-          this.level = Level.Table;
-        } else if (level === Level.Table && !this.rows) this.level = Level.Caption;
-        else return false;
-        return true;
-      case Tag.Section:
-      case Tag.Head:
-      case Tag.Foot:
-        if (closing) {
-          if (!this.inSection || level === Level.Caption) return false;
-          this.level = Level.Table;
-          this.inSection = false;
-          this.foot ||= this.inFoot;
-          this.inFoot = false;
-          return true;
-        }
-        // A <tfoot> left open holds what follows; past the first <tfoot> nothing more may come.
-        if ((level !== Level.Table && level !== Level.Section) || this.inFoot || this.foot) {
-          return false;
-        }
-        if (tag === Tag.Head && (this.rows || level !== Level.Table)) return false;
-        this.level = Level.Section;
-        this.inSection = true;
-        this.rows = true;
-        this.inFoot = tag === Tag.Foot;
-        return true;
-      case Tag.Col:
-        return true;
-      default:
-        return inCell;
+    } finally {
+      Object.assign(this, { level, inSection, rows, inFoot, foot, at });
     }
   }
 }
 
 /** Whether the table whose start tag begins at `start` in `html` is drawn in source order. */
 export function drawnInSourceOrder(html: string, start: number): boolean {
-  const look = new TableLook(html, start);
-  for (;;) {
-    const answer = look.lookOn(Infinity);
-    if (answer !== undefined) return answer;
-  }
+  return new TableLook(html, start).lookOn(Infinity) ?? false;
 }
 
 // Tables met while parsing, each with the look through its source, taken when first asked.
