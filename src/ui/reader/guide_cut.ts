@@ -247,7 +247,9 @@ class Copies {
     translateElement(copy);
     // The children were measured as they were dealt: the copy's size is theirs plus its own,
     // added to a copy of the run's (which may be recorded in `sizes` for a copy one level down).
-    this.emit([copy], closeMeasure(copy, { ...m }, children.some(showsText), this.sizes));
+    // Whether it holds text of its own counts only once it holds a block (see closeMeasure).
+    const ownText = m.lines > 0 && children.some(showsText);
+    this.emit([copy], closeMeasure(copy, { ...m }, ownText, this.sizes));
   }
 }
 

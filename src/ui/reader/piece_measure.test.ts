@@ -10,6 +10,10 @@ describe('hasInk', () => {
     ['  word', true],
     ['\u00a0é', true],
     ['\u4e00', true],
+    [' \u00a0 ', false],
+    ['\n\u3000x', true],
+    [' \u0001', true],
+    ['\v', false],
   ])('%j → %s', (data, expected) => {
     expect(hasInk(data)).toBe(expected);
   });

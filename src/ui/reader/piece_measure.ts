@@ -63,9 +63,14 @@ export function measureElement(el: Element, sizes: Sizes): Measure {
 
 /** Whether `data` holds more than white space. */
 export function hasInk(data: string): boolean {
-  // Most text starts with a printable ASCII character, which is never white space: no regex.
-  const first = data.charCodeAt(0);
-  return (first > 32 && first < 127) || /\S/.test(data);
+  // Most text is a printable ASCII character after a few ASCII spaces, if any (the space
+  // between two bold words): told without a regex. Anything else is left to `\S`.
+  for (let i = 0; i < data.length; i++) {
+    const c = data.charCodeAt(i);
+    if (c === 32 || c === 10 || c === 9 || c === 13 || c === 12) continue;
+    return (c > 32 && c < 127) || /\S/.test(data);
+  }
+  return false;
 }
 
 /** Whether `node` is text that shows (more than spaces). */
