@@ -39,7 +39,9 @@ function bodies() {
 export const dataLayer: Section = {
   name: 'data layer',
   async run(ctx) {
-    const rounds = ctx.quick ? 15 : 51;
+    // A round takes about 15 ms on a loopback socket, so its spread is wide (±20 %): the
+    // median of 51 still moved by ±7 % from one run to the next.
+    const rounds = ctx.quick ? 15 : 151;
     const { guides, offers } = bodies();
     const server = createServer((req, res) => {
       const body = req.url === '//guides.json' ? guides : offers;

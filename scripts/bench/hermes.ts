@@ -27,7 +27,8 @@ async function samplesOn(engine: Engine, ctx: BenchContext, vm?: string): Promis
   try {
     const script = path.join(folder, `reader.${engine}.js`);
     const benchConfig = {
-      rounds: ctx.quick ? 1 : 3,
+      // Five rounds: with three, one round disturbed by the machine moved the median.
+      rounds: ctx.quick ? 1 : 5,
       // V8 compiles the hot code while it runs; Hermes runs it as it was compiled.
       warmups: engine === 'hermes' ? 0 : 1,
       screenHeight: viewport.height,
