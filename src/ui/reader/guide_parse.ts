@@ -65,10 +65,15 @@ class GuideDomHandler extends DomHandler {
   /** Depth of the open hidden element everything is dropped under; 0 when there is none. */
   private hiddenAt = 0;
   private spaced = false;
-  private text: string[] = [];
+  // Stacks kept by their own counts, here and below: Array push, pop and a length set are
+  // calls into the VM that cost Hermes more than most of an element's handling.
+  /** The bits of text read since the last tag, the first `textPieces` of them. */
+  private readonly text: string[] = [];
+  private textPieces = 0;
   private textLength = 0;
-  /** The kept open elements' sizes, the document's first. */
+  /** The kept open elements' sizes, the document's first, the first `openDepth` of them. */
   private readonly open: Open[] = [opened()];
+  private openDepth = 1;
   deepest = 0;
   private readonly rules: BrowserRules;
 
@@ -104,7 +109,7 @@ class GuideDomHandler extends DomHandler {
       const element = new Element(name, attribs);
       this.addNode(element);
       this.tagStack.push(element);
-      this.open.push(opened());
+      this.open[this.openDepth++] = opened();
       // A table whose rows and cells are all kept may be drawn before it closes.
       if (name === 'table') this.noteTable();
     } else {
@@ -134,8 +139,8 @@ class GuideDomHandler extends DomHandler {
     this.endText();
     this.lastNode = null;
     const el = this.tagStack.pop() as Element;
-    const m = this.open.pop()!;
-    const into = this.open[this.open.length - 1];
+    const m = this.open[--this.openDepth];
+    const into = this.open[this.openDepth - 1];
     const replaced = this.rules.closed(el, m.lines > 0, wasDealtOpen);
     if (!replaced) {
       translateElement(el);
@@ -218,36 +223,44 @@ class GuideDomHandler extends DomHandler {
   }
 
   private addText(data: string): void {
-    this.text.push(data);
+    this.text[this.textPieces++] = data;
     this.textLength += data.length;
     if (this.textLength < textChunk + cutSearch) return;
     // A long text: whole chunks go out now, ending at a space where there is one near.
-    const all = this.text.join('');
+    const all = this.joinedText();
     let at = 0;
     while (all.length - at >= textChunk + cutSearch) {
       const end = chunkEnd(all, at + textChunk);
       this.addTextNode(all.slice(at, end));
       at = end;
     }
-    this.text = [all.slice(at)];
+    this.text[0] = all.slice(at);
+    this.textPieces = 1;
     this.textLength = all.length - at;
+  }
+
+  private joinedText(): string {
+    const text = this.text;
+    const pieces = this.textPieces;
+    if (pieces === 1) return text[0];
+    // Joined once, never grown piece by piece (each growth would copy what came before).
+    return (pieces === text.length ? text : text.slice(0, pieces)).join('');
   }
 
   private endText(): void {
     // Called at every tag: nothing to do, nothing allocated, when no text came since the last.
     if (this.textLength === 0) {
-      if (this.text.length > 0) this.text.length = 0;
+      this.textPieces = 0;
       return;
     }
-    const text = this.text;
-    this.addTextNode(text.length === 1 ? text[0] : text.join(''));
-    text.length = 0;
+    this.addTextNode(this.joinedText());
+    this.textPieces = 0;
     this.textLength = 0;
   }
 
   private addTextNode(data: string): void {
     this.addNode(new Text(data));
-    const top = this.open[this.open.length - 1];
+    const top = this.open[this.openDepth - 1];
     // As measureText counts it, without a Measure per text node.
     top.weight += data.length;
     top.chars += data.length;

@@ -67,7 +67,10 @@ const top: Frame = {
 export type DefaultSummary = 'end' | 'start' | undefined;
 
 export class Visibility {
+  // A stack kept by its own depth: Array push and pop are calls into the VM that cost Hermes
+  // more than the rest of a plain element's decision.
   private readonly frames: Frame[] = [top];
+  private depth = 1;
   private readonly sheets = new StyleSheets();
   private sheetText: string[] | undefined;
   /** Of the element `closes` last ended: a picture's text element drawn as a line of its own. */
@@ -77,7 +80,7 @@ export class Visibility {
 
   /** The innermost open element (the document's own frame when none is). */
   current(): Frame {
-    return this.frames[this.frames.length - 1];
+    return this.frames[this.depth - 1];
   }
 
   /**
@@ -85,7 +88,7 @@ export class Visibility {
    * the innermost open element until `closes`. `inline` is its style attribute, parsed.
    */
   hides(name: string, attribs: Record<string, string>, inline: readonly Declaration[]): boolean {
-    const parent = this.frames[this.frames.length - 1];
+    const parent = this.frames[this.depth - 1];
     // Most elements: no style, no sheet, nothing around them that hides or draws differently.
     if (
       inline.length === 0 &&
@@ -94,7 +97,7 @@ export class Visibility {
       !notPlain.has(name) &&
       !('hidden' in attribs)
     ) {
-      this.frames.push({
+      this.frames[this.depth++] = {
         name,
         attribs,
         facts: undefined,
@@ -105,7 +108,7 @@ export class Visibility {
         plainChildren: true,
         lang: parent.lang,
         paint: parent.paint,
-      });
+      };
       return false;
     }
     if (hiddenTags.has(name)) {
@@ -144,7 +147,7 @@ export class Visibility {
           : name === 'foreignobject'
             ? 'html'
             : parent.svg;
-    this.frames.push({
+    this.frames[this.depth++] = {
       name,
       attribs,
       facts: undefined,
@@ -160,7 +163,7 @@ export class Visibility {
       plainChildren: svg === 'html' && name !== 'details',
       lang: parent.lang,
       paint: parent.paint,
-    });
+    };
     return false;
   }
 
@@ -169,7 +172,7 @@ export class Visibility {
    * `closedSvgText` and `closedSummary`.
    */
   closes(): string {
-    const frame = this.frames.pop()!;
+    const frame = this.frames[--this.depth];
     const name = frame.name;
     // Most elements are neither.
     if (name !== 'text' && name !== 'details') {
@@ -188,13 +191,13 @@ export class Visibility {
 
   /** Whether text read now shows. */
   showsText(): boolean {
-    const frame = this.frames[this.frames.length - 1];
+    const frame = this.frames[this.depth - 1];
     return !frame.invisible && !frame.closedDetails && frame.svg !== 'graphic';
   }
 
   /** Whether text read now is inside SVG (where CDATA sections are text). */
   inForeignContent(): boolean {
-    return this.frames[this.frames.length - 1].svg !== 'html';
+    return this.frames[this.depth - 1].svg !== 'html';
   }
 
   /** Text inside a hidden element. */
@@ -210,7 +213,7 @@ export class Visibility {
 
   private ancestors(): ElementFacts[] {
     const out: ElementFacts[] = [];
-    for (let i = 1; i < this.frames.length; i++) {
+    for (let i = 1; i < this.depth; i++) {
       const f = this.frames[i];
       f.facts ??= factsOf(f.name, f.attribs);
       out.push(f.facts);
