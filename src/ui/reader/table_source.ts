@@ -147,7 +147,8 @@ function startTagEnd(html: string, from: number): number {
 
 // htmlparser2's rules, for what a table nested in a cell holds: an element opening closes the
 // innermost open one while it is one of these; void elements hold nothing; raw text elements
-// hold text only.
+// hold text only. Its own tables are private to its Parser, so these are copies of version
+// 10's (`openImpliesClose`, `voidElements`): compare them when it is upgraded.
 const closedBy = new Map<string, ReadonlySet<string>>();
 {
   const close = (names: string[], closed: string[]) => {
