@@ -4,13 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import {
-  goodApp,
-  goodBanner,
-  goodGuide,
-  makeFolder,
-  removeFolder,
-} from './content_kit/test_folders';
+import { goodApp, goodBanner, goodGuide, makeFolder, removeFolder } from '../test/content_folders';
 import { expoStartArgs, parseStartArgs, usage } from './start';
 
 const root = path.join(__dirname, '..');

@@ -4,12 +4,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  canMakeDevices,
-  makeFolder,
-  pngBytes,
-  removeFolder,
-} from '../scripts/content_kit/test_folders';
+import { canMakeDevices, makeFolder, pngBytes, removeFolder } from '../test/content_folders';
 import { httpGet } from '../src/platform/http_core';
 import { startContentServer, type ContentServer } from './content_server';
 

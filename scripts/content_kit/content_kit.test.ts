@@ -17,7 +17,7 @@ import {
   secondOffer,
   typeFaults,
   warningCases,
-} from './test_folders';
+} from '../../test/content_folders';
 
 const repoRoot = path.join(__dirname, '..', '..');
 const folder = tempFolders();

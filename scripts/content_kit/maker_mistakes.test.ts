@@ -20,7 +20,7 @@ import {
   pngBytes,
   tempFolders,
   svgText,
-} from './test_folders';
+} from '../../test/content_folders';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 
 const repoRoot = path.join(__dirname, '..', '..');

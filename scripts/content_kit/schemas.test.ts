@@ -4,7 +4,7 @@ import path from 'node:path';
 import Ajv from 'ajv';
 
 import { readPayout } from '../../src/data/blocs/offers_cubit/payout_order';
-import { goodFolder, goodOffer, typeFaults } from './test_folders';
+import { goodFolder, goodOffer, typeFaults } from '../../test/content_folders';
 
 const repoRoot = path.join(__dirname, '..', '..');
 const readJson = (...parts: string[]): unknown =>
