@@ -101,14 +101,22 @@ export function clip(text: string): string {
   return text.length > maxValueChars ? `${text.slice(0, maxValueChars - 1)}…` : text;
 }
 
-// Control characters other than line breaks and tabs: C0, DEL and the C1 range, which some
-// terminals obey as ESC sequences.
-const controls = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+// What a terminal obeys or reorders rather than shows: control characters (C0, DEL and the C1
+// range, which some terminals take as ESC sequences), line breaks (one in a folder name could
+// start a line that looks like the report's own), and the bidirectional controls and marks,
+// which can make a refused link read as a harmless one.
+const unsafe =
+  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
-/** Text for a terminal: every control character written as its `\u` escape. */
+/** One line for a terminal: every character it would obey, break or reorder on, as its `\u` escape. */
 export function terminalSafe(text: string): string {
-  return text.replace(controls, escaped);
+  return text.replace(unsafe, escaped);
+}
+
+/** Lines for a terminal, each made safe on its own, so no name or value starts a line of its own. */
+export function terminalLines(lines: readonly string[]): string {
+  return lines.map(terminalSafe).join('\n');
 }
 
 export function findingLine(f: Finding): string {
@@ -168,10 +176,14 @@ export function textReport(report: Report): string {
   }
   lines.push('', 'What the app would show:', ...summaryLines(report).map((l) => `  ${l}`));
   lines.push('', verdictLine(report));
-  return terminalSafe(lines.join('\n'));
+  return terminalLines(lines);
 }
 
-/** The report as JSON, C1 controls escaped too (JSON leaves them raw), for `| jq` in a terminal. */
+/**
+ * The report as JSON, with what JSON leaves raw in its strings (C1 controls, U+2028, the
+ * bidirectional controls) escaped too, for `| jq` in a terminal. JSON already escapes line
+ * breaks inside strings, so each line of its layout is made safe on its own.
+ */
 export function jsonReport(report: Report): string {
-  return terminalSafe(JSON.stringify(report, null, 2));
+  return terminalLines(JSON.stringify(report, null, 2).split('\n'));
 }
