@@ -13,7 +13,7 @@ import {
   makeFolder,
   removeFolder,
   secondOffer,
-} from './test_folders';
+} from '../../test/content_folders';
 import { recheckLines } from './watch';
 
 describe('text made safe for a terminal', () => {
