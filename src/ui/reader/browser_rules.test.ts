@@ -8,9 +8,10 @@ import lowerRoman from '@jsamr/counter-style/presets/lowerRoman';
 import upperAlpha from '@jsamr/counter-style/presets/upperAlpha';
 import upperRoman from '@jsamr/counter-style/presets/upperRoman';
 import { TRenderEngine, type TNode } from '@native-html/transient-render-engine';
+import { Element, Text, type ChildNode } from 'domhandler';
 
 import { colors } from '../theme';
-import { readGuideNow } from './guide_document';
+import { GuideReading, readGuideNow } from './guide_document';
 
 const engine = new TRenderEngine({ stylesConfig: { baseStyle: { fontSize: 18 } } });
 
@@ -248,4 +249,145 @@ test('a spreadsheet table drops the sizes of its grid', () => {
     expect(box).not.toHaveProperty('height');
   }
   expect(boxes[0]).toMatchObject({ borderTopWidth: 1 });
+});
+
+describe('the text form controls, formulas and raw text draw', () => {
+  // [what, HTML, the lines as drawn]
+  const cases: [string, string, string][] = [
+    // Inputs
+    ['a read-only box', 'Code: <input readonly value="AB-12"> here', 'Code: AB-12 here'],
+    ['an input of no type', '<input value=x>', 'x'],
+    ['an unknown type is a text box', '<input type=fancy value=x>', 'x'],
+    ['a placeholder', '<input placeholder="Your name">', 'Your name'],
+    ['a value over its placeholder', '<input value=a placeholder=b>', 'a'],
+    ['line breaks left out of a value', '<input value="a&#10;b&#13;c">', 'abc'],
+    ['a number that is none', '<input type=number value=ten placeholder=n>', 'n'],
+    ['a number', '<input type=number value="-1.5e3">', '-1.5e3'],
+    ['an address trimmed', '<input type=email value=" a@b.c ">x', 'a@b.cx'],
+    ['a password as dots', '<input type=password value=abc>', '\u2022\u2022\u2022'],
+    ['button labels', '<input type=button value=Go> <input type=submit value=Send>', 'Go Send'],
+    ['default labels', '<input type=submit> <input type=reset>', 'Submit Reset'],
+    ['a button of no value', 'a<input type=button>b', 'ab'],
+    [
+      'check boxes and radio buttons',
+      'a<input type=checkbox checked value=c><input type=radio value=r>b',
+      'ab',
+    ],
+    ['a hidden field', 'a<input type=hidden value=secret>b', 'ab'],
+    ['a date picker', 'a<input type=date value=2024-01-02>b', 'ab'],
+    ['an input hidden by its style', 'a<input style="display:none" value=x>b', 'ab'],
+    ['an input in a hidden element', '<p hidden><input value=x></p>y', 'y'],
+    // Selects
+    [
+      'a drop-down draws its selected option',
+      '<select><option>Easy<option selected>Hard</select>',
+      'Hard',
+    ],
+    ['its first option when none is', '<select><option>Easy<option>Hard</select>', 'Easy'],
+    ['its first enabled one', '<select><option disabled>Pick<option>Easy</select>', 'Easy'],
+    [
+      'an option in a disabled group',
+      '<select><optgroup disabled><option>a</optgroup><option>b</select>',
+      'b',
+    ],
+    ['the last selected', '<select><option selected>a<option selected>b<option>c</select>', 'b'],
+    ['an option label', '<select><option label="Short">A long name</select>', 'Short'],
+    ['an empty label', '<select><option label="">A  long\nname</select>', 'A long name'],
+    [
+      'a drop-down in a line',
+      'Class: <select><option>Mage</option></select> level',
+      'Class: Mage level',
+    ],
+    ['a list box by multiple', '<select multiple><option>a<option selected>b</select>', 'a\nb'],
+    ['a list box by size', '<select size=2><option>a<option selected>b</select>', 'a\nb'],
+    ['size 1 is a drop-down', '<select size="1"><option>a<option>b</select>', 'a'],
+    [
+      'group labels in a list box',
+      '<select multiple><optgroup label=G><option>a</optgroup></select>',
+      'G\na',
+    ],
+    ['a hidden drop-down', 'a<select hidden><option>b</select>c', 'ac'],
+    // Text areas
+    ['entities decoded once', '<textarea>a &amp;amp; b &lt;</textarea>', 'a &amp; b <'],
+    ['tags as text', '<textarea><b>x</b></textarea>', '<b>x</b>'],
+    ['a text area on its own lines', 'a<textarea>b</textarea>c', 'a\nb\nc'],
+    ['a placeholder when empty', '<textarea placeholder="Type here"></textarea>', 'Type here'],
+    ['no placeholder over text', '<textarea placeholder="Type">x</textarea>', 'x'],
+    // Formulas
+    ['its text', '<p>Hit <math><mi>x</mi> <mo>=</mo> <mn>2</mn></math> now</p>', 'Hit x=2 now'],
+    ['its alttext', '<math alttext="E=mc^2"><mi>E</mi></math>', 'E=mc^2'],
+    [
+      'its annotation',
+      '<math><semantics><mi>y</mi><annotation encoding="application/x-tex">y^2</annotation></semantics></math>',
+      'y^2',
+    ],
+    [
+      'alttext over an annotation',
+      '<math alttext="a"><semantics><mi>y</mi><annotation>b</annotation></semantics></math>',
+      'a',
+    ],
+    [
+      'no markup annotation',
+      '<math><semantics><mi>y</mi><annotation-xml><ci>z</ci></annotation-xml></semantics></math>',
+      'y',
+    ],
+    ['a formula of its own', 'a<math display="block"><mi>x</mi></math>b', 'a\nx\nb'],
+    ['scripts', '<math><msubsup><mi>x</mi><mn>1</mn><mn>2</mn></msubsup></math>', 'x12'],
+    // Raw text
+    ['xmp', '<xmp>a &amp; <b>b</b></xmp>c', 'a &amp; <b>b</b>\nc'],
+    [
+      'plaintext to the end',
+      'a<plaintext>b &amp; <i>c</i></plaintext>d',
+      'a\nb &amp; <i>c</i></plaintext>d',
+    ],
+    ['plaintext in a block', '<div>a<plaintext>b</div>c', 'a\nb</div>c'],
+    ['plaintext in a hidden block', 'a<div hidden><plaintext>b</div>c', 'a'],
+    ['plaintext in a comment', 'a<!-- <plaintext> -->b', 'ab'],
+  ];
+
+  test.each(cases)('%s', (_what, html, lines) => {
+    expect(drawn(html)).toBe(lines);
+  });
+
+  const texts = (html: string, sliceChars?: number) => {
+    const reading = new GuideReading(html, sliceChars);
+    reading.work(Infinity);
+    const out: string[] = [];
+    const walk = (n: ChildNode) => {
+      if (n instanceof Text) out.push(n.data);
+      if (n instanceof Element) n.children.forEach(walk);
+    };
+    for (const piece of reading.pieces) piece.document().children.forEach(walk);
+    return out.join('');
+  };
+
+  // [what, HTML, its text exactly]
+  test.each([
+    ['a text area drops its first line end', '<textarea>\n\nx</textarea>', '\nx'],
+    ['xmp keeps its first line end', '<xmp>\nx</xmp>', '\nx'],
+    ['plaintext keeps its first line end', '<plaintext>\nx', '\nx'],
+  ])('%s', (_what, html, text) => {
+    expect(texts(html)).toBe(text);
+  });
+
+  test('plaintext read a few characters at a time reads the same', () => {
+    const html = `<p>a</p><plaintext>${'x &amp; <b>y</b>\n'.repeat(400)}`;
+    const whole = texts(html);
+    expect(whole).toBe(`a${'x &amp; <b>y</b>\n'.repeat(400)}`);
+    for (const slice of [1, 7, 64]) expect(texts(html, slice)).toBe(whole);
+  });
+
+  test("a formula's scripts are raised and lowered", () => {
+    const [tree] = trees(
+      '<math><msup><mi>a</mi><mn>2</mn></msup><msub><mi>b</mi><mn>1</mn></msub></math>',
+    );
+    const tags: string[] = [];
+    const walk = (n: TNode) => {
+      if (n.tagName === 'sup' || n.tagName === 'sub')
+        tags.push(`${n.tagName}:${n.children.length}`);
+      n.children.forEach(walk);
+    };
+    walk(tree);
+    expect(tags).toEqual(['sup:1', 'sub:1']);
+  });
 });

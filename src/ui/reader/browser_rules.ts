@@ -5,8 +5,10 @@
 import { Element, Text, type ChildNode } from 'domhandler';
 
 import { presentationalStyles, splitAroundBlocks } from './element_models';
+import { inputText, SelectReading } from './form_controls';
 import { paintElement } from './guide_colours';
 import { numberList } from './list_markers';
+import { MathReading } from './math_text';
 import { adopt } from './node_links';
 import { parseDeclarations, styleText, type Declaration } from './style_sheet';
 import { orderTable } from './table_order';
@@ -77,6 +79,14 @@ export class BrowserRules {
   /** Open <ol> elements. */
   private lists = 0;
   private readonly captions = new WeakSet<Element>();
+  /** The open <select> and <math> elements, innermost last. */
+  private readonly selects: SelectReading[] = [];
+  private readonly maths: MathReading[] = [];
+  /** Of the element `closing` was last called for, when it is one. */
+  private closedSelect: SelectReading | undefined;
+  private closedMath: MathReading | undefined;
+  /** The text of the <input> opening now. */
+  private inputLabel: string | undefined;
 
   /**
    * `reshaped` is told of each element, already closed, whose content a rule changed: a size
@@ -91,7 +101,13 @@ export class BrowserRules {
    */
   hides(name: string, attribs: Record<string, string>): boolean {
     const inline = attribs.style ? parseDeclarations(attribs.style) : noDeclarations;
+    // An input that draws no text (a check box, a hidden field) is nothing to the reader.
+    if (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) return true;
+    if (name === 'annotation-xml' && this.maths.length > 0) return true;
     if (this.visibility.hides(name, attribs, inline)) return true;
+    if (name === 'select') this.selects.push(new SelectReading(attribs));
+    else if (name === 'optgroup') this.selects[this.selects.length - 1]?.group(attribs);
+    else if (name === 'math') this.maths.push(new MathReading(attribs));
     // Born with its parent's language and paint.
     const frame = this.visibility.current();
     const lang = attribs.lang;
@@ -117,8 +133,9 @@ export class BrowserRules {
     return false;
   }
 
-  /** Text a browser draws at the start of the element just opened (a quotation mark). */
+  /** Text a browser draws at the start of the element just opened (a quotation mark, an input's text). */
   openingText(name: string): string | undefined {
+    if (name === 'input') return this.inputLabel;
     if (name !== 'q') return undefined;
     const marks = marksFor(this.visibility.current().lang);
     const nested = this.openQuotes.length > 0 ? 2 : 0;
@@ -129,8 +146,11 @@ export class BrowserRules {
   /** The innermost open element is closing: text a browser draws at its end, if any. */
   closing(): string | undefined {
     const name = this.visibility.closes();
+    this.closedSelect = name === 'select' ? this.selects.pop() : undefined;
+    this.closedMath = name === 'math' ? this.maths.pop() : undefined;
     if (name === 'ol') this.lists -= 1;
     else if (name === 'q') return this.openQuotes.pop();
+    else if (name === 'optgroup') this.selects[this.selects.length - 1]?.groupEnds();
     if (this.visibility.closedSummary === 'end') return defaultSummary;
     return undefined;
   }
@@ -159,6 +179,20 @@ export class BrowserRules {
     if (name === 'table') {
       if (shown(el)) return undefined;
       return orderTable(el, (c) => this.captions.has(c), this.reshaped);
+    }
+    if (this.closedSelect) return this.closedSelect.drawn();
+    if (this.closedMath) return this.closedMath.drawn(el);
+    const math = this.maths[this.maths.length - 1];
+    if (math) return math.closed(el);
+    if (name === 'option') this.selects[this.selects.length - 1]?.option(el);
+    else if (name === 'textarea' || name === 'plaintext') {
+      // Drawn as a browser draws them: their text as written, in a fixed-width font.
+      el.name = 'pre';
+      const placeholder = el.attribs.placeholder;
+      if (name === 'textarea' && el.children.length === 0 && placeholder) {
+        el.children = [new Text(placeholder)];
+        adopt(el, el.children);
+      }
     }
     if (name === 'caption') this.captions.add(el);
     else if (name === 'ol') return numberList(el);

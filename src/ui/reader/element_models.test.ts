@@ -33,7 +33,7 @@ describe('elements the renderer has no model for', () => {
     ['form and its controls', '<form><label>Name</label> <button>Go</button></form>', 'Name Go'],
     ['details', '<details open><summary>Spoiler</summary>The end</details>', 'SpoilerThe end'],
     ['search and slot', '<search>Find</search><slot>it</slot>', 'Findit'],
-    ['select', '<select><option>Easy</option><option>Hard</option></select>', 'EasyHard'],
+    ['select', '<select><option>Easy</option><option>Hard</option></select>', 'Easy'],
   ])('%s keeps its text', (_name, html, text) => {
     expect(
       drawn(html)

@@ -8,6 +8,7 @@ import { Parser } from 'htmlparser2';
 import { BrowserRules } from './browser_rules';
 import { documentFlow, isDocumentPart } from './document_flow';
 import { blockTags, translateElement } from './element_models';
+import { textAreaText } from './form_controls';
 import { wasDealtOpen } from './guide_cut';
 import { noteTable } from './table_source';
 import { maxGuideDepth } from './html_depth';
@@ -77,8 +78,15 @@ class GuideDomHandler extends DomHandler {
   deepest = 0;
   private readonly rules: BrowserRules;
 
-  /** Where the tag being read starts in the guide's source. */
-  private source: { startIndex: number | null } | undefined;
+  /** Where the tag being read starts and ends in the guide's source. */
+  private source: { startIndex: number | null; endIndex: number | null } | undefined;
+  /** A text area's text so far: the parser leaves its entities, which are decoded once, whole. */
+  private areaText: string[] | undefined;
+  /**
+   * Where the guide's source is plain text from, to its end (after a `<plaintext>` start tag);
+   * -1 before one. From there on the parser's events are not the guide's.
+   */
+  plainFrom = -1;
 
   constructor(
     private readonly sizes: Sizes,
@@ -95,6 +103,9 @@ class GuideDomHandler extends DomHandler {
   }
 
   onopentag(name: string, attribs: Record<string, string>): void {
+    if (this.plainFrom >= 0) return;
+    // Whether shown or not, the rest of the guide is its text.
+    if (name === 'plaintext') this.plainFrom = (this.source?.endIndex ?? this.html.length) + 1;
     this.depth += 1;
     if (this.depth > this.deepest) this.deepest = this.depth;
     if (this.hiddenAt > 0) return;
@@ -117,9 +128,30 @@ class GuideDomHandler extends DomHandler {
     }
     const opening = this.rules.openingText(name);
     if (opening) this.addText(opening);
+    if (name === 'textarea') this.areaText = [];
   }
 
   onclosetag(name?: string): void {
+    if (this.plainFrom < 0) this.close(name);
+  }
+
+  /** The guide's plain text from `plainFrom` on, a slice at a time. */
+  plainText(data: string): void {
+    this.readText(data);
+  }
+
+  /** The end of a guide read to its end as plain text: what is open closes. */
+  endPlain(): void {
+    while (this.depth > 0) this.close(undefined);
+    this.onend();
+  }
+
+  private close(name: string | undefined): void {
+    const area = this.areaText;
+    if (area) {
+      this.areaText = undefined;
+      this.readText(textAreaText(area.join('')));
+    }
     // The element closing was opened at this depth: kept exactly when that is within the limit.
     const openedAt = this.depth;
     this.depth -= 1;
@@ -156,6 +188,12 @@ class GuideDomHandler extends DomHandler {
   }
 
   ontext(data: string): void {
+    if (this.plainFrom >= 0) return;
+    if (this.areaText) this.areaText.push(data);
+    else this.readText(data);
+  }
+
+  private readText(data: string): void {
     if (this.hiddenAt > 0) {
       this.rules.hiddenText(data);
       return;
@@ -200,7 +238,7 @@ class GuideDomHandler extends DomHandler {
   }
 
   oncomment(data: string): void {
-    if (this.hiddenAt > 0) return;
+    if (this.hiddenAt > 0 || this.plainFrom >= 0) return;
     const shown = this.rules.commentText(data);
     if (shown) this.ontext(shown);
   }
@@ -334,6 +372,13 @@ export class GuideParser {
   step(): boolean {
     const html = this.html;
     if (this.at >= html.length) return false;
+    if (this.handler.plainFrom >= 0) {
+      // Past a <plaintext> tag, the parser reads no more: the rest is text.
+      const end = this.at + 4 * this.sliceChars;
+      this.handler.plainText(html.slice(this.at, end));
+      this.at = end;
+      return true;
+    }
     // Text with no markup goes in longer slices: the parser keeps every slice written since it
     // last cut text out of them, and a long run of entities cuts none (dropping 1,200 held
     // slices one by one cost Hermes 50 ms).
@@ -345,6 +390,8 @@ export class GuideParser {
       this.nextTag >= this.at + 4 * this.sliceChars ? 4 * this.sliceChars : this.sliceChars;
     this.parser.write(html.slice(this.at, this.at + length));
     this.at += length;
+    // What the parser read past a <plaintext> tag is read again, as text.
+    if (this.handler.plainFrom >= 0) this.at = this.handler.plainFrom;
     return true;
   }
 
@@ -369,7 +416,11 @@ export class GuideParser {
 
   /** The parsed guide, once every slice has been read. */
   end(): ParsedGuide {
-    this.parser.end();
+    if (this.handler.plainFrom >= 0) {
+      // What the parser read past the <plaintext> tag was text, not yet given.
+      if (this.at < this.html.length) this.handler.plainText(this.html.slice(this.at));
+      this.handler.endPlain();
+    } else this.parser.end();
     return { nodes: documentFlow(this.handler.root), depth: this.handler.deepest };
   }
 }
