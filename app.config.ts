@@ -102,6 +102,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { android: { usesCleartextTraffic: false } },
       ],
       ['./plugins/with_portrait_lock', { taskTitle: taskSwitcherTitle }],
+      // A font size, display size, bold text or language change keeps the page and the place
+      // in the guide: the activity is re-laid out instead of recreated.
+      './plugins/with_config_changes',
       'expo-image',
       [
         'expo-splash-screen',

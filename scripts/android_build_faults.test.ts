@@ -19,7 +19,7 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="com.google.android.gms.permission.AD_ID"/>
   <application android:name=".MainApplication" android:label="@string/app_name" android:usesCleartextTraffic="false">
-    <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="sensorPortrait" android:label="@string/task_switcher_title">
+    <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="sensorPortrait" android:configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths|fontScale|density|locale|layoutDirection|fontWeightAdjustment" android:label="@string/task_switcher_title">
       <intent-filter android:label="@string/app_name">
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
@@ -88,8 +88,26 @@ describe('main manifest', () => {
       '<intent-filter>',
       'launcher intent filter',
     ],
-  ])('%s fails', (_case, from, to, fault) => {
-    expect(manifest).toContain(from);
+    [
+      "the template's configuration changes only",
+      '|assetsPaths|fontScale|density|locale|layoutDirection|fontWeightAdjustment"',
+      '|assetsPaths"',
+      'change of fontScale, density, locale, layoutDirection, fontWeightAdjustment',
+    ],
+    [
+      'a font size change recreating the activity',
+      '|fontScale|',
+      '|',
+      'recreated (back to Home) on a change of fontScale:',
+    ],
+    [
+      'no configuration change handled at all',
+      / android:configChanges="[^"]*"/,
+      '',
+      'on a change of keyboard, keyboardHidden, orientation',
+    ],
+  ] as [string, string | RegExp, string, string][])('%s fails', (_case, from, to, fault) => {
+    expect(manifest).toMatch(from);
     const faults = mainManifestFaults(manifest.replace(from, to));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(fault);

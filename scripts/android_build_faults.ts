@@ -40,6 +40,27 @@ export const requiredNativePackages = [
   'react-native-onesignal',
 ] as const;
 
+/**
+ * Configuration changes the main activity must handle itself rather than be recreated for:
+ * a recreated activity runs the app's root again (Home only, the guide and its place gone)
+ * and the ad module destroys its interstitials. The template's own (rotation, window size,
+ * dark mode, keyboard) and the settings a player changes while reading.
+ */
+export const handledConfigChanges = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+  'uiMode',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+  'fontWeightAdjustment',
+] as const;
+
 type Tag = { name: string; attrs: Record<string, string>; start: number; end: number };
 
 /** Opening (or self-closing) tags of one element name, with their attributes. */
@@ -92,6 +113,13 @@ export function mainManifestFaults(xml: string): string[] {
     const label = activity.tag.attrs['android:label'];
     if (label === undefined || label === '@string/app_name') {
       faults.push('.MainActivity must carry the task-switcher label, not the app name');
+    }
+    const handled = (activity.tag.attrs['android:configChanges'] ?? '').split('|');
+    const recreatedOn = handledConfigChanges.filter((change) => !handled.includes(change));
+    if (recreatedOn.length > 0) {
+      faults.push(
+        `.MainActivity is recreated (back to Home) on a change of ${recreatedOn.join(', ')}: add them to android:configChanges`,
+      );
     }
     const launcher = tags(activity.body, 'intent-filter')[0];
     if (!launcher || launcher.attrs['android:label'] !== '@string/app_name') {
