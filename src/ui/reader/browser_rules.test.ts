@@ -119,7 +119,6 @@ describe('the text a browser draws', () => {
     ['a sheet over hidden', '<style>p{display:block}</style><p hidden>a</p>', 'a'],
     ['a selector list', '<style><!-- .a, p.b { display:none } --></style><p class="b">x</p>y', 'y'],
     ['print rules', '<style>@media print { p { display: none } }</style><p>a</p>', 'a'],
-    ['pseudo-classes', '<style>p:first-child { display: none }</style><p>a</p>', 'a'],
     // Text a browser shows
     ['text before html', 'Hi <html><body><p>a</p></body></html>', 'Hi\na'],
     ['text before body', '<html><head></head>Hi<body><p>a</p></body></html>', 'Hi\na'],
@@ -389,5 +388,198 @@ describe('the text form controls, formulas and raw text draw', () => {
     };
     walk(tree);
     expect(tags).toEqual(['sup:1', 'sub:1']);
+  });
+});
+
+// A guide's own sheet, applied as a browser applies it: each row one condition that decides.
+describe("the guide's own sheet", () => {
+  const sheet = (css: string, body: string) => `<style>${css}</style>${body}`;
+  // [what, HTML, the lines as drawn]
+  const cases: [string, string, string][] = [
+    // Selectors
+    [
+      'an attribute',
+      sheet('[aria-hidden="true"]{display:none}', 'a<p aria-hidden="true">b</p>'),
+      'a',
+    ],
+    [
+      'an attribute of another value',
+      sheet(
+        '[data-mobile="false"]{display:none}',
+        '<p data-mobile="true">a</p><p data-mobile="false">b</p>',
+      ),
+      'a',
+    ],
+    [
+      'an attribute prefix',
+      sheet('[class^="ad-"]{display:none}', '<p class="ad-top">a</p><p>b</p>'),
+      'b',
+    ],
+    [
+      'not',
+      sheet(
+        '.tab:not(.active){display:none}',
+        '<div class="tab active">A</div><div class="tab">B</div>',
+      ),
+      'A',
+    ],
+    ['the next sibling', sheet('h2 + p{display:none}', '<h2>H</h2><p>a</p><p>b</p>'), 'H\nb'],
+    [
+      'a later sibling',
+      sheet('h2 ~ p{display:none}', '<p>x</p><h2>H</h2><p>a</p><p>b</p>'),
+      'x\nH',
+    ],
+    ['a first child', sheet('p:first-child{display:none}', '<div><p>a</p><p>b</p></div>'), 'b'],
+    [
+      'nth-child',
+      sheet('p:nth-child(2){display:none}', '<div><p>a</p><p>b</p><p>c</p></div>'),
+      'a\nc',
+    ],
+    [
+      'nth-child counts a hidden sibling',
+      sheet('p:nth-child(2){display:none}', '<div><p hidden>a</p><p>b</p><p>c</p></div>'),
+      'c',
+    ],
+    [
+      'a sheet in the body is a child',
+      '<div><style>p:first-child{display:none}</style><p>a</p></div>',
+      'a',
+    ],
+    [
+      'a sheet before the body is in the head',
+      sheet('p:first-child{display:none}', '<p>a</p><p>b</p>'),
+      'b',
+    ],
+    ['the body', sheet('body > p{display:none}', '<p>a</p><div><p>b</p></div>'), 'b'],
+    [
+      'an attribute of the body',
+      '<html><head><style>.m .d{display:none}</style></head><body class="m"><p class="d">a</p>b</body></html>',
+      'b',
+    ],
+    ['lang', sheet(':lang(de){display:none}', '<p lang="de-AT">a</p><p lang="en">b</p>'), 'b'],
+    [
+      'a state a page starts out of',
+      sheet('.sr:not(:focus){display:none}', '<p class="sr">a</p>b'),
+      'b',
+    ],
+    [
+      'an invalid selector drops its rule',
+      sheet('.a, p::nonsense(x {display:none}', '<p class="a">a</p>'),
+      'a',
+    ],
+    // Where the sheet stands
+    [
+      'a sheet after what it hides',
+      '<p class="x">a</p><p>b</p><style>.x{display:none}</style>',
+      'b',
+    ],
+    ['a sheet in a comment', '<!-- <style>p{display:none}</style> --><p>a</p>', 'a'],
+    [
+      'a sheet in a script is text',
+      '<script>var s = "<style>p{display:none}</style>";</script><p>a</p>',
+      'a',
+    ],
+    // Media
+    [
+      'a phone width',
+      sheet('@media (max-width: 600px){.desk{display:none}}', '<p class="desk">a</p>b'),
+      'b',
+    ],
+    [
+      'a desktop width',
+      sheet('@media (min-width: 768px){.m{display:none}}', '<p class="m">a</p>'),
+      'a',
+    ],
+    ['print', sheet('@media print{p{display:none}}', '<p>a</p>'), 'a'],
+    ['not print', sheet('@media not print{p{display:none}}', '<p>a</p>b'), 'b'],
+    ['a range', sheet('@media (width <= 40em){p{display:none}}', '<p>a</p>b'), 'b'],
+    ['portrait', sheet('@media (orientation: landscape){p{display:none}}', '<p>a</p>'), 'a'],
+    // A desktop's Chromium has hover and hides this; a phone's has none.
+    [
+      'a touch screen',
+      sheet('@media (hover: hover){.tip{display:none}}', '<p class="tip">a</p>'),
+      'a',
+    ],
+    ['supports', sheet('@supports (display: grid){p{display:none}}', '<p>a</p>b'), 'b'],
+    ['a sheet for print', '<style media="print">p{display:none}</style><p>a</p>', 'a'],
+    [
+      'a sheet for a phone',
+      '<style media="screen and (max-width: 480px)">p{display:none}</style><p>a</p>b',
+      'b',
+    ],
+    // Cascade
+    [
+      'an id over a class',
+      sheet('#a{display:block} .b{display:none}', '<p id="a" class="b">a</p>'),
+      'a',
+    ],
+    [
+      'a class over a tag written later',
+      sheet('.b{display:none} p{display:block}', '<p class="b">a</p>b'),
+      'b',
+    ],
+    [
+      'the later of two equal',
+      sheet('.b{display:none} .b{display:block}', '<p class="b">a</p>'),
+      'a',
+    ],
+    [
+      'important over specific',
+      sheet('p{display:none!important} #a{display:block}', '<p id="a">a</p>b'),
+      'b',
+    ],
+    [
+      'visibility inherited from a sheet',
+      sheet('.v{visibility:hidden} .v b{visibility:visible}', '<p class="v">a<b>b</b></p>'),
+      'b',
+    ],
+  ];
+
+  test.each(cases)('%s', (_what, html, lines) => {
+    expect(drawn(html)).toBe(lines);
+  });
+
+  const textStyle = (html: string, word: string) => {
+    let found: Record<string, unknown> | undefined;
+    const walk = (n: TNode) => {
+      if (n.type === 'text' && (n as unknown as { data: string }).data.includes(word)) {
+        found = { ...n.styles.nativeTextFlow, ...n.styles.webTextFlow };
+      }
+      n.children.forEach(walk);
+    };
+    trees(html).forEach(walk);
+    return found;
+  };
+
+  // [what, HTML, the style its word "x" is drawn with]
+  test.each([
+    ['a tag', sheet('h3{text-transform:uppercase}', '<h3>x</h3>'), { textTransform: 'uppercase' }],
+    [
+      'a class, inherited',
+      sheet('.b{font-style:italic}', '<div class="b"><span>x</span></div>'),
+      { fontStyle: 'italic' },
+    ],
+    [
+      'inline over the sheet',
+      sheet('p{text-transform:uppercase}', '<p style="text-transform:none">x</p>'),
+      { textTransform: 'none' },
+    ],
+    [
+      'an important sheet over inline',
+      sheet('p{font-weight:bold!important}', '<p style="font-weight:normal">x</p>'),
+      { fontWeight: 'bold' },
+    ],
+    [
+      'a colour read against the card',
+      sheet('.c{color:#000}', '<p class="c">x</p>'),
+      { color: colors.text.toLowerCase() },
+    ],
+    [
+      'a readable colour kept',
+      sheet('.c{color:#ff0000}', '<p class="c">x</p>'),
+      { color: '#ff0000' },
+    ],
+  ])('%s', (_what, html, style) => {
+    expect(textStyle(html, 'x')).toMatchObject(style);
   });
 });

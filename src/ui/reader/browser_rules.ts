@@ -10,7 +10,16 @@ import { paintElement } from './guide_colours';
 import { numberList } from './list_markers';
 import { MathReading } from './math_text';
 import { adopt } from './node_links';
-import { parseDeclarations, styleText, type Declaration } from './style_sheet';
+import type { MediaWindow } from './media_query';
+import type { FoundSheet } from './sheet_scan';
+import {
+  handedOn,
+  inlineRank,
+  parseDeclarations,
+  styleText,
+  type Declaration,
+  type Ranked,
+} from './style_sheet';
 import { orderTable } from './table_order';
 import { Visibility } from './visibility';
 
@@ -71,9 +80,33 @@ export const defaultSummary = 'Details';
 
 const noDeclarations: readonly Declaration[] = [];
 
+/**
+ * An element's declarations in the order of the cascade, for the renderer, which lets the last
+ * of a property win and knows no `!important`: what a browser's presentational attributes say,
+ * then the sheets' (those the renderer is handed), the inline style, the sheets' important ones
+ * and the inline style's.
+ */
+function cascaded(
+  presentational: readonly Declaration[],
+  sheet: readonly Ranked[],
+  inline: readonly Declaration[],
+): Declaration[] {
+  const plain = (d: Declaration): Declaration => ({ ...d, important: false });
+  const handed = sheet.filter((d) => handedOn(d.property));
+  const below = handed.filter((d) => d.rank < inlineRank);
+  const above = handed.filter((d) => d.rank >= inlineRank);
+  return [
+    ...presentational,
+    ...below,
+    ...inline.filter((d) => !d.important),
+    ...above,
+    ...inline.filter((d) => d.important),
+  ].map(plain);
+}
+
 export class BrowserRules {
   /** The open elements, each with what it inherits (language, paint) in its one frame. */
-  private readonly visibility = new Visibility();
+  private readonly visibility: Visibility;
   /** The marks of each open <q>. */
   private readonly openQuotes: string[] = [];
   /** Open <ol> elements. */
@@ -90,9 +123,15 @@ export class BrowserRules {
 
   /**
    * `reshaped` is told of each element, already closed, whose content a rule changed: a size
-   * recorded for it no longer holds.
+   * recorded for it no longer holds. `sheets` are the guide's own, applied in `window`.
    */
-  constructor(private readonly reshaped: (el: Element) => void = () => {}) {}
+  constructor(
+    private readonly reshaped: (el: Element) => void = () => {},
+    sheets: readonly FoundSheet[] = [],
+    window?: MediaWindow,
+  ) {
+    this.visibility = new Visibility(sheets, window);
+  }
 
   /**
    * Whether the element opening now is hidden with everything in it. When it is not, its
@@ -114,10 +153,14 @@ export class BrowserRules {
     if (lang !== undefined) frame.lang = lang;
     const inList = this.lists > 0;
     if (name === 'ol') this.lists += 1;
+    const sheet = this.visibility.styled?.declarations;
     // Most elements: nothing to rewrite, painted as their parent.
-    if (inline.length === 0 && !styledByAttributes(name)) return false;
-    let declarations: Declaration[] = [...presentationalStyles(name, attribs, inList), ...inline];
-    let changed = declarations.length > inline.length;
+    if (inline.length === 0 && !styledByAttributes(name) && sheet === undefined) return false;
+    const presentational = presentationalStyles(name, attribs, inList);
+    let declarations: Declaration[] = sheet
+      ? cascaded(presentational, sheet, inline)
+      : [...presentational, ...inline];
+    let changed = sheet !== undefined || declarations.length > inline.length;
     if (tableParts.has(name)) {
       const kept = declarations.filter((d) => !gridSizes.has(d.property));
       changed ||= kept.length < declarations.length;
@@ -215,15 +258,5 @@ export class BrowserRules {
       return data.slice(7, data.endsWith(']]') ? -2 : undefined);
     const end = data.indexOf('>');
     return end < 0 ? undefined : `${data.slice(end + 1)}>`;
-  }
-
-  /** Text inside a hidden element (a sheet's rules are read from it). */
-  hiddenText(data: string): void {
-    this.visibility.hiddenText(data);
-  }
-
-  /** The outermost hidden element has closed. */
-  hiddenEnds(): void {
-    this.visibility.hiddenEnds();
   }
 }

@@ -9,6 +9,7 @@ import { Document, type ChildNode } from 'domhandler';
 
 import { Dealer } from './guide_cut';
 import { GuideParser, type OpenElement } from './guide_parse';
+import type { MediaWindow } from './media_query';
 import { adopt, estimateOf, type Measure, type Sizes } from './piece_measure';
 
 export { flowChars, pieceBudget } from './piece_measure';
@@ -75,9 +76,12 @@ export class GuideReading implements ReadGuide {
   estimated = 0;
   private steps: Generator<void> | undefined;
 
-  /** `sliceChars`: HTML parsed in one step (tests read in small steps). */
-  constructor(html: string, sliceChars?: number) {
-    this.steps = this.read(html, sliceChars);
+  /**
+   * `window`: what the guide's media queries are asked of (a phone's when not given);
+   * `sliceChars`: HTML parsed in one step (tests read in small steps).
+   */
+  constructor(html: string, sliceChars?: number, window?: MediaWindow) {
+    this.steps = this.read(html, sliceChars, window);
   }
 
   get done(): boolean {
@@ -89,9 +93,9 @@ export class GuideReading implements ReadGuide {
     return this.done || this.estimated >= firstScreenPx;
   }
 
-  private *read(html: string, sliceChars?: number): Generator<void> {
+  private *read(html: string, sliceChars?: number, window?: MediaWindow): Generator<void> {
     const sizes: Sizes = new WeakMap();
-    const parser = new GuideParser(html, sizes, sliceChars);
+    const parser = new GuideParser(html, sizes, sliceChars, window);
     const dealer = new Dealer(sizes, (run, m) => {
       const piece = new Piece(this.pieces.length, run, m);
       this.estimated += piece.estimate;
@@ -184,8 +188,8 @@ export async function readGuide(
 }
 
 /** `readGuide` in one go, for tests. */
-export function readGuideNow(html: string): ReadGuide {
-  const reading = new GuideReading(html);
+export function readGuideNow(html: string, window?: MediaWindow): ReadGuide {
+  const reading = new GuideReading(html, undefined, window);
   reading.work(Infinity);
   return reading;
 }

@@ -12,6 +12,8 @@ import { textAreaText } from './form_controls';
 import { wasDealtOpen } from './guide_cut';
 import { noteTable } from './table_source';
 import { maxGuideDepth } from './html_depth';
+import type { MediaWindow } from './media_query';
+import { findSheets } from './sheet_scan';
 import {
   add,
   adopt,
@@ -91,10 +93,11 @@ class GuideDomHandler extends DomHandler {
   constructor(
     private readonly sizes: Sizes,
     private readonly html: string,
+    window?: MediaWindow,
   ) {
     super();
     // A table's parts change as it is reordered, once they are measured: they are measured again.
-    this.rules = new BrowserRules((el) => sizes.delete(el));
+    this.rules = new BrowserRules((el) => sizes.delete(el), findSheets(html), window);
   }
 
   onparserinit(parser: Parameters<DomHandler['onparserinit']>[0]): void {
@@ -156,10 +159,7 @@ class GuideDomHandler extends DomHandler {
     const openedAt = this.depth;
     this.depth -= 1;
     if (this.hiddenAt > 0) {
-      if (openedAt === this.hiddenAt) {
-        this.hiddenAt = 0;
-        this.rules.hiddenEnds();
-      }
+      if (openedAt === this.hiddenAt) this.hiddenAt = 0;
       return;
     }
     const closing = this.rules.closing();
@@ -194,11 +194,7 @@ class GuideDomHandler extends DomHandler {
   }
 
   private readText(data: string): void {
-    if (this.hiddenAt > 0) {
-      this.rules.hiddenText(data);
-      return;
-    }
-    if (!this.rules.showsText()) return;
+    if (this.hiddenAt > 0 || !this.rules.showsText()) return;
     this.spaced = false;
     this.addText(data);
   }
@@ -363,8 +359,9 @@ export class GuideParser {
     private readonly html: string,
     sizes: Sizes,
     private readonly sliceChars = parseSlice,
+    window?: MediaWindow,
   ) {
-    this.handler = new GuideDomHandler(sizes, html);
+    this.handler = new GuideDomHandler(sizes, html, window);
     this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
   }
 

@@ -1,9 +1,14 @@
 // CSS as the reader needs it: an element's inline declarations, and the rules of a guide's own
-// `<style>` sheets that decide whether an element shows. The renderer reads inline styles but no
-// sheet, so a class hidden by a sheet would show; the reader applies these rules itself. Only
-// selectors that are cheap to match are taken (tags, classes, ids, `*`, joined by spaces or `>`);
-// a rule with any other selector, and everything inside an at-rule (`@media print`…), is left
-// out, so a rule the reader cannot read never hides anything.
+// `<style>` sheets, applied as a browser applies them. The renderer reads inline styles but no
+// sheet, so the reader matches each rule itself (css-select, on the tree of selector_tree) and
+// hands what wins the cascade to the renderer as the element's style. A rule a browser would
+// drop (a selector it cannot parse), and a rule that asks about what comes after an element
+// (`:last-child`, `:empty`, `:has()`: the reader decides as each element opens), is left out, so
+// a rule the reader cannot read never hides anything.
+import { parse, type Selector } from 'css-what';
+
+import { mediaMatches, type MediaWindow } from './media_query';
+import { compileSelector, type Matcher, type SelectorNode } from './selector_tree';
 
 export interface Declaration {
   property: string;
@@ -53,88 +58,195 @@ function splitOutside(text: string, separator: string): string[] {
   return parts;
 }
 
-/** What a selector can ask of one element. */
-export interface ElementFacts {
-  name: string;
-  id: string | undefined;
-  classes: readonly string[];
+/** A declaration with its rank in the cascade: importance, then specificity, then order. */
+export interface Ranked extends Declaration {
+  rank: number;
 }
 
-export const factsOf = (name: string, attribs: Record<string, string>): ElementFacts => ({
-  name,
-  id: attribs.id,
-  classes: attribs.class ? attribs.class.split(/\s+/).filter(Boolean) : [],
-});
+// Ranks of the inline style, between the sheets' normal and important declarations.
+export const inlineRank = 1e12;
+const importantSheetRank = 2e12;
+export const importantInlineRank = 3e12;
 
-interface Compound {
-  tag: string | undefined;
-  id: string | undefined;
-  classes: string[];
-}
+// What the reader takes from sheets: what decides whether text shows, what the renderer draws of
+// text and its boxes, and generated content. Sizes and positions are left out: laid out in one
+// column on a phone, a width written for a desktop's page (`width: 960px`) would push text past
+// the card's edge, where nothing scrolls.
+const taken: ReadonlySet<string> = new Set([
+  'display',
+  'visibility',
+  'opacity',
+  'clip',
+  'clip-path',
+  'position',
+  'left',
+  'top',
+  'text-indent',
+  'overflow',
+  'width',
+  'height',
+  'max-width',
+  'max-height',
+  'color',
+  'background',
+  'background-color',
+  'font',
+  'font-size',
+  'font-style',
+  'font-variant',
+  'font-weight',
+  'letter-spacing',
+  'list-style',
+  'list-style-type',
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-transform',
+  'white-space',
+  'content',
+  'margin',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'padding',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'border',
+  'border-top',
+  'border-bottom',
+  'border-left',
+  'border-right',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-radius',
+]);
+
+// Read by the reader to decide what shows, never handed to the renderer from a sheet.
+const readOnly: ReadonlySet<string> = new Set([
+  'display',
+  'visibility',
+  'opacity',
+  'clip',
+  'clip-path',
+  'position',
+  'left',
+  'top',
+  'text-indent',
+  'overflow',
+  'width',
+  'height',
+  'max-width',
+  'max-height',
+  'content',
+]);
+
+/** Whether the renderer is handed this property when a sheet gives it. */
+export const handedOn = (property: string): boolean => !readOnly.has(property);
+
+type Pseudo = 'before' | 'after' | undefined;
 
 interface Rule {
-  /** Compounds right to left; `child[i]` says whether compound i must be the parent of i - 1. */
-  compounds: Compound[];
-  child: boolean[];
+  match: Matcher;
   specificity: number;
   order: number;
   declarations: Declaration[];
+  pseudo: Pseudo;
 }
 
-/** The properties the sheets decide, and which declaration of each won so far. */
-export type Decided = Map<string, { value: string; rank: number }>;
+// Pseudo-classes that ask about what follows an element, or about its content: the reader
+// decides as an element opens. And css-select's own extensions, which no browser knows.
+const unanswerable: ReadonlySet<string> = new Set([
+  'last-child',
+  'only-child',
+  'nth-last-child',
+  'last-of-type',
+  'only-of-type',
+  'nth-last-of-type',
+  'empty',
+  'has',
+  'checked',
+  'selected',
+  'parent',
+  'contains',
+  'icontains',
+  'header',
+  'button',
+  'input',
+  'text',
+  'checkbox',
+  'file',
+  'password',
+  'radio',
+  'reset',
+  'image',
+  'submit',
+]);
 
-// The properties taken from sheets: what decides whether an element and its text show.
-const taken = new Set(['display', 'visibility']);
-
-const compoundPattern = /^(\*|[a-z][a-z0-9-]*)?((?:[.#][\w-]+)*)$/i;
-
-function parseCompound(text: string): Compound | undefined {
-  const m = compoundPattern.exec(text);
-  if (!m || text === '') return undefined;
-  const compound: Compound = { tag: undefined, id: undefined, classes: [] };
-  if (m[1] && m[1] !== '*') compound.tag = m[1].toLowerCase();
-  for (const part of m[2].match(/[.#][\w-]+/g) ?? []) {
-    if (part[0] === '#') compound.id = part.slice(1);
-    else compound.classes.push(part.slice(1));
-  }
-  return compound;
-}
-
-function parseSelector(text: string): Pick<Rule, 'compounds' | 'child' | 'specificity'> | null {
-  const tokens = text
-    .trim()
-    .replace(/\s*>\s*/g, ' > ')
-    .split(/\s+/);
-  const compounds: Compound[] = [];
-  const child: boolean[] = [];
-  let nextIsChild = false;
-  for (let i = tokens.length - 1; i >= 0; i--) {
-    if (tokens[i] === '>') {
-      if (nextIsChild || compounds.length === 0) return null;
-      nextIsChild = true;
-      continue;
+/** Whether a selector can be matched as elements open. */
+function answerable(tokens: readonly Selector[]): boolean {
+  for (const t of tokens) {
+    if (t.type === 'pseudo') {
+      if (unanswerable.has(t.name)) return false;
+      if (Array.isArray(t.data) && !t.data.every((s) => answerable(s))) return false;
     }
-    const compound = parseCompound(tokens[i]);
-    if (!compound) return null;
-    compounds.push(compound);
-    child.push(nextIsChild);
-    nextIsChild = false;
   }
-  if (compounds.length === 0 || nextIsChild) return null;
-  let specificity = 0;
-  for (const c of compounds) {
-    specificity += (c.id ? 10_000 : 0) + 100 * c.classes.length + (c.tag ? 1 : 0);
-  }
-  return { compounds, child, specificity };
+  return true;
 }
 
-const matches = (c: Compound, e: ElementFacts) =>
-  (c.tag === undefined || c.tag === e.name) &&
-  (c.id === undefined || c.id === e.id) &&
-  c.classes.every((name) => e.classes.includes(name));
+/** Specificity as one number: ids, then classes, attributes and pseudo-classes, then tags. */
+function specificityOf(tokens: readonly Selector[]): number {
+  let n = 0;
+  for (const t of tokens) {
+    if (t.type === 'attribute') n += t.name === 'id' && t.ignoreCase === 'quirks' ? 10_000 : 100;
+    else if (t.type === 'tag' || t.type === 'pseudo-element') n += 1;
+    else if (t.type === 'pseudo') {
+      if (t.name === 'where') continue;
+      if (Array.isArray(t.data)) {
+        // :is(), :not(), :has(): the most specific of its arguments.
+        n += Math.max(0, ...t.data.map((s) => specificityOf(s)));
+      } else n += 100;
+    }
+  }
+  return n;
+}
 
-/** The rules of every `<style>` read so far, indexed by their rightmost id, class or tag. */
+/** The index a rule is found by: its subject's id, a class, or its tag. */
+function keyOf(tokens: readonly Selector[]): ['id' | 'class' | 'tag', string] | undefined {
+  let key: ['id' | 'class' | 'tag', string] | undefined;
+  for (let i = tokens.length - 1; i >= 0; i--) {
+    const t = tokens[i];
+    if (t.type === 'attribute' && t.ignoreCase === 'quirks') {
+      if (t.name === 'id') return ['id', t.value];
+      if (t.name === 'class') key = ['class', t.value];
+    } else if (t.type === 'tag' && !key) key = ['tag', t.name.toLowerCase()];
+    else if (
+      t.type === 'child' ||
+      t.type === 'descendant' ||
+      t.type === 'adjacent' ||
+      t.type === 'sibling' ||
+      t.type === 'parent' ||
+      t.type === 'column-combinator'
+    ) {
+      break;
+    }
+  }
+  return key;
+}
+
+/** What the sheets give one element, each list lowest rank first. */
+export interface Styled {
+  declarations: Ranked[];
+  before: Ranked[] | undefined;
+  after: Ranked[] | undefined;
+}
+
+/** The rules of a guide's `<style>` sheets, indexed by their subject's id, class or tag. */
 export class StyleSheets {
   private readonly byId = new Map<string, Rule[]>();
   private readonly byClass = new Map<string, Rule[]>();
@@ -142,15 +254,21 @@ export class StyleSheets {
   private readonly anyElement: Rule[] = [];
   private order = 0;
   private readonly read = new Set<string>();
-  /** No rule read yet (a field, not a getter: it is asked for every element). */
+  /** No rule read (a field, not a getter: it is asked for every element). */
   empty = true;
 
-  /** Reads one sheet's text. */
-  add(css: string): void {
+  constructor(private readonly window: MediaWindow) {}
+
+  /** Reads one sheet's text; `media` is its `<style media>`, if any. */
+  add(css: string, media?: string): void {
+    if (media !== undefined && !mediaMatches(media, this.window)) return;
     // Pages saved from a forum repeat one sheet per post: a repeat decides nothing new.
     if (this.read.has(css)) return;
     this.read.add(css);
-    const text = css.replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ').replace(/<!--|-->/g, ' ');
+    this.addBlock(css.replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ').replace(/<!--|-->/g, ' '));
+  }
+
+  private addBlock(text: string): void {
     let at = 0;
     while (at < text.length) {
       const open = text.indexOf('{', at);
@@ -164,86 +282,115 @@ export class StyleSheets {
       const prelude = text.slice(at, open).trim();
       const close = blockEnd(text, open);
       at = close + 1;
-      // An at-rule's block (@media, @font-face…) is not read.
-      if (prelude.startsWith('@')) continue;
-      const declarations = parseDeclarations(text.slice(open + 1, close)).filter((d) =>
-        taken.has(d.property),
-      );
+      const body = text.slice(open + 1, close);
+      if (prelude.startsWith('@')) {
+        // Rules inside @media that matches the window, @supports and @layer apply; the blocks
+        // of other at-rules (@font-face, @keyframes, @page) hold no rules for elements.
+        const m = /^@(-?[a-z-]+)\s*([\s\S]*)$/i.exec(prelude);
+        const name = m?.[1].toLowerCase();
+        if (
+          name === 'media'
+            ? mediaMatches(m?.[2] ?? '', this.window)
+            : name === 'supports' || name === 'layer' || name === 'document' || name === 'container'
+        ) {
+          this.addBlock(body);
+        }
+        continue;
+      }
+      const declarations = parseDeclarations(body).filter((d) => taken.has(d.property));
       if (declarations.length === 0) continue;
-      for (const selector of splitOutside(prelude, ',')) this.addRule(selector, declarations);
+      this.addRule(prelude, declarations);
     }
   }
 
-  private addRule(selector: string, declarations: Declaration[]): void {
-    const parsed = parseSelector(selector);
-    if (!parsed) return;
-    const rule: Rule = { ...parsed, order: this.order++, declarations };
-    this.empty = false;
-    const key = parsed.compounds[0];
-    const [map, name] = key.id
-      ? [this.byId, key.id]
-      : key.classes.length > 0
-        ? [this.byClass, key.classes[0]]
-        : key.tag
-          ? [this.byTag, key.tag]
-          : [undefined, ''];
-    if (!map) {
-      this.anyElement.push(rule);
+  private addRule(prelude: string, declarations: Declaration[]): void {
+    let list: Selector[][];
+    try {
+      list = parse(prelude);
+    } catch {
       return;
     }
-    const list = map.get(name);
-    if (list) list.push(rule);
-    else map.set(name, [rule]);
+    const rules: [Rule, ReturnType<typeof keyOf>][] = [];
+    for (const selector of list) {
+      const last = selector[selector.length - 1];
+      let tokens = selector;
+      let pseudo: Pseudo;
+      if (
+        last &&
+        (last.type === 'pseudo-element' || last.type === 'pseudo') &&
+        (last.name === 'before' || last.name === 'after')
+      ) {
+        pseudo = last.name;
+        tokens = selector.slice(0, -1);
+      }
+      // Other pseudo-elements (::marker, ::selection, ::first-letter) are not drawn apart.
+      if (tokens.some((t) => t.type === 'pseudo-element')) continue;
+      if (!answerable(tokens)) continue;
+      let match: Matcher;
+      try {
+        match = compileSelector(tokens);
+      } catch {
+        // A browser drops the whole rule when one of its selectors is invalid.
+        return;
+      }
+      rules.push([
+        { match, specificity: specificityOf(selector), order: 0, declarations, pseudo },
+        keyOf(tokens),
+      ]);
+    }
+    for (const [rule, key] of rules) {
+      rule.order = this.order++;
+      this.empty = false;
+      if (!key) {
+        this.anyElement.push(rule);
+        continue;
+      }
+      const map = key[0] === 'id' ? this.byId : key[0] === 'class' ? this.byClass : this.byTag;
+      const found = map.get(key[1]);
+      if (found) found.push(rule);
+      else map.set(key[1], [rule]);
+    }
   }
 
-  /**
-   * The sheets' `display` and `visibility` for `el` (its open ancestors from `ancestorsOf`, the
-   * nearest last, asked only for a rule that looks past `el`), each with its rank in the
-   * cascade: importance, then specificity, then order.
-   */
-  decide(el: ElementFacts, ancestorsOf: () => readonly ElementFacts[]): Decided | undefined {
+  /** What the sheets give `node`, or undefined when no rule matches it. */
+  decide(node: SelectorNode): Styled | undefined {
     if (this.empty) return undefined;
-    let decided: Decided | undefined;
-    let ancestors: readonly ElementFacts[] | undefined;
+    let styled: Styled | undefined;
     const consider = (rules: Rule[] | undefined) => {
       if (!rules) return;
       for (const rule of rules) {
-        if (!matches(rule.compounds[0], el)) continue;
-        if (rule.compounds.length > 1 && !matchesUp(rule, (ancestors ??= ancestorsOf()))) continue;
+        if (!rule.match(node)) continue;
+        styled ??= { declarations: [], before: undefined, after: undefined };
+        const into =
+          rule.pseudo === undefined
+            ? styled.declarations
+            : rule.pseudo === 'before'
+              ? (styled.before ??= [])
+              : (styled.after ??= []);
         for (const d of rule.declarations) {
-          const rank = (d.important ? 2 : 0) * 1e12 + rule.specificity * 1e6 + rule.order;
-          decided ??= new Map();
-          const before = decided.get(d.property);
-          if (!before || before.rank <= rank) decided.set(d.property, { value: d.value, rank });
+          const rank = (d.important ? importantSheetRank : 0) + rule.specificity * 1e6 + rule.order;
+          into.push({ ...d, rank });
         }
       }
     };
-    if (el.id !== undefined) consider(this.byId.get(el.id));
-    el.classes.forEach((name, i) => {
-      // A class written twice matches once.
-      if (el.classes.indexOf(name) === i) consider(this.byClass.get(name));
-    });
-    consider(this.byTag.get(el.name));
+    const attribs = node.attribs;
+    if (attribs.id !== undefined) consider(this.byId.get(attribs.id));
+    if (attribs.class) {
+      const classes = attribs.class.split(/[ \t\n\f\r]+/);
+      classes.forEach((name, i) => {
+        // A class written twice matches once.
+        if (name !== '' && classes.indexOf(name) === i) consider(this.byClass.get(name));
+      });
+    }
+    consider(this.byTag.get(node.name));
     consider(this.anyElement);
-    return decided;
+    if (!styled) return undefined;
+    for (const list of [styled.declarations, styled.before, styled.after]) list?.sort(byRank);
+    return styled;
   }
 }
 
-/** Whether the compounds of `rule` past its first match `ancestors` (the nearest last). */
-function matchesUp(rule: Rule, ancestors: readonly ElementFacts[]): boolean {
-  let at = ancestors.length - 1;
-  for (let i = 1; i < rule.compounds.length; i++) {
-    if (rule.child[i]) {
-      if (at < 0 || !matches(rule.compounds[i], ancestors[at])) return false;
-      at--;
-    } else {
-      while (at >= 0 && !matches(rule.compounds[i], ancestors[at])) at--;
-      if (at < 0) return false;
-      at--;
-    }
-  }
-  return true;
-}
+const byRank = (a: Ranked, b: Ranked) => a.rank - b.rank;
 
 /** Where the block opened at `open` ends (its matching brace), or the text's end. */
 function blockEnd(text: string, open: number): number {

@@ -1,11 +1,21 @@
 // Which elements and text of a guide a browser shows, decided as each element opens, so what is
-// hidden is never built: the `hidden` attribute, a closed `<dialog>`, `display:none` and
-// `visibility` from the inline style or the guide's own `<style>` sheets, a closed `<details>`
-// (only its summary shows), and SVG, of which only the text of `<text>` (and HTML inside
-// `<foreignObject>`) is drawn.
+// hidden is never built: the `hidden` attribute, a closed `<dialog>`, a closed `<details>` (only
+// its summary shows), SVG (of which only the text of `<text>`, and HTML inside `<foreignObject>`,
+// is drawn), and what the inline style or the guide's own `<style>` sheets say (see
+// `hiddenByStyle`). The content kit asks the same module what a guide shows.
 import { hiddenTags } from './element_models';
 import { cardPaint, type Paint } from './guide_colours';
-import { factsOf, StyleSheets, type Declaration, type ElementFacts } from './style_sheet';
+import { phoneWindow, type MediaWindow } from './media_query';
+import { SelectorTree } from './selector_tree';
+import type { FoundSheet } from './sheet_scan';
+import {
+  importantInlineRank,
+  inlineRank,
+  StyleSheets,
+  type Declaration,
+  type Ranked,
+  type Styled,
+} from './style_sheet';
 
 type SvgPart = 'html' | 'graphic' | 'text';
 
@@ -13,8 +23,9 @@ type SvgPart = 'html' | 'graphic' | 'text';
 export interface Frame {
   name: string;
   attribs: Record<string, string>;
-  facts: ElementFacts | undefined;
   invisible: boolean;
+  /** Its text is drawn 0 high (`font-size: 0`, inherited until a size of its own). */
+  zeroSize: boolean;
   svg: SvgPart;
   /** A `<details>` without `open`: only its first `<summary>` child shows. */
   closedDetails: boolean;
@@ -46,15 +57,11 @@ const svgNotDrawn: ReadonlySet<string> = new Set([
 // Elements that are never plain: hidden, or hiding or drawing what they hold their own way.
 const notPlain: ReadonlySet<string> = new Set([...hiddenTags, 'dialog', 'details', 'svg']);
 
-// Ranks in the cascade, below and above the sheets' (see StyleSheets.decide).
-const inlineRank = 1e12;
-const importantInlineRank = 3e12;
-
 const top: Frame = {
   name: '',
   attribs: {},
-  facts: undefined,
   invisible: false,
+  zeroSize: false,
   svg: 'html',
   closedDetails: false,
   summaryShown: false,
@@ -71,12 +78,24 @@ export class Visibility {
   // more than the rest of a plain element's decision.
   private readonly frames: Frame[] = [top];
   private depth = 1;
-  private readonly sheets = new StyleSheets();
-  private sheetText: string[] | undefined;
+  private readonly sheets: StyleSheets;
+  /** The page as the sheets' selectors see it; only built when a sheet has rules. */
+  private readonly tree: SelectorTree | undefined;
   /** Of the element `closes` last ended: a picture's text element drawn as a line of its own. */
   closedSvgText = false;
   /** Of the element `closes` last ended: the summary a browser makes for it. */
   closedSummary: DefaultSummary = undefined;
+  /**
+   * Of the element `hides` last let show: the sheets' declarations for it (lowest rank first,
+   * the inline style not among them), and the text they put before and after its content.
+   */
+  styled: Styled | undefined;
+
+  constructor(sheets: readonly FoundSheet[] = [], window: MediaWindow = phoneWindow) {
+    this.sheets = new StyleSheets(window);
+    for (const sheet of sheets) this.sheets.add(sheet.css, sheet.media);
+    this.tree = this.sheets.empty ? undefined : new SelectorTree();
+  }
 
   /** The innermost open element (the document's own frame when none is). */
   current(): Frame {
@@ -89,19 +108,20 @@ export class Visibility {
    */
   hides(name: string, attribs: Record<string, string>, inline: readonly Declaration[]): boolean {
     const parent = this.frames[this.depth - 1];
+    this.styled = undefined;
     // Most elements: no style, no sheet, nothing around them that hides or draws differently.
     if (
       inline.length === 0 &&
       parent.plainChildren &&
-      this.sheets.empty &&
+      this.tree === undefined &&
       !notPlain.has(name) &&
       !('hidden' in attribs)
     ) {
       this.frames[this.depth++] = {
         name,
         attribs,
-        facts: undefined,
         invisible: parent.invisible,
+        zeroSize: parent.zeroSize,
         svg: 'html',
         closedDetails: false,
         summaryShown: false,
@@ -111,31 +131,26 @@ export class Visibility {
       };
       return false;
     }
-    if (hiddenTags.has(name)) {
-      // A sheet applies wherever it stands; its text is read as it comes.
-      this.sheetText = name === 'style' ? [] : undefined;
-      return true;
-    }
+    // Hidden or not, an element counts among its siblings for the selectors.
+    const node = this.tree?.opens(name, attribs);
+    if (hiddenTags.has(name)) return true;
     let summary = false;
     if (parent.closedDetails) {
       if (name !== 'summary' || parent.summaryShown) return true;
       summary = true;
     } else if (parent.name === 'details' && name === 'summary') summary = true;
     if (parent.svg !== 'html' && svgNotDrawn.has(name)) return true;
-    const sheet = this.sheets.empty
-      ? undefined
-      : this.sheets.decide(factsOf(name, attribs), () => this.ancestors());
+    const styled = node && this.sheets.decide(node);
     // What a browser's own sheet hides: `hidden`, and a dialog not opened.
     const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
-    // Most elements have no style of their own and no sheet speaks of them: nothing to decide.
-    const styled = byDefault || sheet !== undefined || inline.length > 0;
-    const display = styled
-      ? cascade('display', byDefault ? 'none' : undefined, sheet, inline)
-      : undefined;
-    if (display?.toLowerCase() === 'none') return true;
-    const visibility = styled
-      ? cascade('visibility', undefined, sheet, inline)?.toLowerCase()
-      : undefined;
+    let style: Map<string, string> | undefined;
+    if (byDefault || styled !== undefined || inline.length > 0) {
+      style = cascade(styled?.declarations, inline);
+      if (byDefault && !style.has('display')) style.set('display', 'none');
+      if (hiddenByStyle(style)) return true;
+    }
+    const visibility = style?.get('visibility')?.toLowerCase();
+    const size = style?.get('font-size');
     if (summary) parent.summaryShown = true;
     const svg: SvgPart =
       parent.svg === 'html'
@@ -147,16 +162,18 @@ export class Visibility {
           : name === 'foreignobject'
             ? 'html'
             : parent.svg;
+    if (node) this.tree?.enter(node);
+    this.styled = styled;
     this.frames[this.depth++] = {
       name,
       attribs,
-      facts: undefined,
       invisible:
         visibility === 'hidden' || visibility === 'collapse'
           ? true
           : visibility === 'visible'
             ? false
             : parent.invisible,
+      zeroSize: size === undefined ? parent.zeroSize : zeroFontSize(size, parent.zeroSize),
       svg,
       closedDetails: name === 'details' && !('open' in attribs),
       summaryShown: false,
@@ -173,6 +190,7 @@ export class Visibility {
    */
   closes(): string {
     const frame = this.frames[--this.depth];
+    this.tree?.close();
     const name = frame.name;
     // Most elements are neither.
     if (name !== 'text' && name !== 'details') {
@@ -192,54 +210,94 @@ export class Visibility {
   /** Whether text read now shows. */
   showsText(): boolean {
     const frame = this.frames[this.depth - 1];
-    return !frame.invisible && !frame.closedDetails && frame.svg !== 'graphic';
+    return !frame.invisible && !frame.zeroSize && !frame.closedDetails && frame.svg !== 'graphic';
   }
 
   /** Whether text read now is inside SVG (where CDATA sections are text). */
   inForeignContent(): boolean {
     return this.frames[this.depth - 1].svg !== 'html';
   }
-
-  /** Text inside a hidden element. */
-  hiddenText(data: string): void {
-    this.sheetText?.push(data);
-  }
-
-  /** The outermost hidden element has ended. */
-  hiddenEnds(): void {
-    if (this.sheetText) this.sheets.add(this.sheetText.join(''));
-    this.sheetText = undefined;
-  }
-
-  private ancestors(): ElementFacts[] {
-    const out: ElementFacts[] = [];
-    for (let i = 1; i < this.depth; i++) {
-      const f = this.frames[i];
-      f.facts ??= factsOf(f.name, f.attribs);
-      out.push(f.facts);
-    }
-    return out;
-  }
 }
 
-/** One property's value after the cascade: a default, the sheets, then the inline style. */
+/**
+ * Each property's value after the cascade: the sheets' declarations (lowest rank first), then
+ * the inline style, which outranks all but their important ones.
+ */
 function cascade(
-  property: string,
-  byDefault: string | undefined,
-  sheet: ReturnType<StyleSheets['decide']>,
+  sheet: readonly Ranked[] | undefined,
   inline: readonly Declaration[],
-): string | undefined {
-  let value = byDefault;
-  let rank = -1;
-  const fromSheet = sheet?.get(property);
-  if (fromSheet) ({ value, rank } = fromSheet);
-  for (const d of inline) {
-    if (d.property !== property) continue;
-    const r = d.important ? importantInlineRank : inlineRank;
-    if (r >= rank) {
-      value = d.value;
-      rank = r;
+): Map<string, string> {
+  const value = new Map<string, string>();
+  const rank = new Map<string, number>();
+  const put = (d: Declaration, r: number) => {
+    if ((rank.get(d.property) ?? -1) > r) return;
+    value.set(d.property, d.value);
+    rank.set(d.property, r);
+  };
+  if (sheet) for (const d of sheet) put(d, d.rank);
+  for (const d of inline) put(d, d.important ? importantInlineRank : inlineRank);
+  return value;
+}
+
+/** A length in CSS pixels when it is one (`em` taken at 16), else NaN. */
+function pixels(value: string): number {
+  const m = /^(-?[\d.]+)(px|em|rem|pt|%)?$/i.exec(value.trim());
+  if (!m) return NaN;
+  const n = Number(m[1]);
+  const unit = (m[2] ?? '').toLowerCase();
+  return unit === 'em' || unit === 'rem' ? n * 16 : unit === 'pt' ? (n * 4) / 3 : n;
+}
+
+// Off screen, for a browser: past any phone's or desktop's width, where nothing scrolls to.
+const offScreen = -999;
+
+/**
+ * Whether an element's style hides it with all it holds, as a browser draws it: `display:
+ * none`; fully transparent (`opacity: 0`); taken out of the flow and clipped to nothing or
+ * placed off the page's left or top edge (the screen-reader-only patterns); its text indented
+ * off screen (an image replacement's `text-indent: -9999px`); or a box of no height or width
+ * that clips what it holds (a collapsed answer's `max-height: 0; overflow: hidden`).
+ */
+export function hiddenByStyle(style: ReadonlyMap<string, string>): boolean {
+  const get = (p: string) => style.get(p)?.trim().toLowerCase();
+  if (get('display') === 'none') return true;
+  const opacity = get('opacity');
+  if (opacity !== undefined && Number.parseFloat(opacity) === 0) return true;
+  const indent = get('text-indent');
+  if (indent !== undefined && pixels(indent) <= offScreen) return true;
+  const position = get('position');
+  const outOfFlow = position === 'absolute' || position === 'fixed';
+  if (outOfFlow) {
+    const clip = get('clip')?.replace(/\s+/g, '');
+    if (clip !== undefined && /^rect\((0(px)?,?){3}0(px)?\)$|^rect\((1px,?){4}\)$/.test(clip)) {
+      return true;
+    }
+    const clipPath = get('clip-path')?.replace(/\s+/g, '');
+    if (clipPath === 'inset(50%)' || clipPath === 'inset(100%)' || clipPath === 'circle(0)') {
+      return true;
+    }
+    for (const edge of ['left', 'top']) {
+      const at = get(edge);
+      if (at !== undefined && pixels(at) <= offScreen) return true;
     }
   }
-  return value;
+  const overflow = get('overflow');
+  if (overflow === 'hidden' || overflow === 'clip') {
+    for (const side of ['height', 'max-height', 'width', 'max-width']) {
+      const v = get(side);
+      // 1px: the screen-reader pattern's box, which shows a pixel of nothing.
+      if (v !== undefined && pixels(v) <= (outOfFlow ? 1 : 0)) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether text is drawn 0 high under `font-size: value`, inside text that is or is not. */
+function zeroFontSize(value: string, parentZero: boolean): boolean {
+  const m = /^([\d.]+)([a-z%]*)$/i.exec(value.trim());
+  if (!m) return parentZero;
+  if (Number(m[1]) === 0) return true;
+  // A size relative to the parent's stays 0 when the parent's is.
+  const unit = m[2].toLowerCase();
+  return unit === 'em' || unit === '%' || unit === 'ex' || unit === 'ch' ? parentZero : false;
 }
