@@ -121,6 +121,7 @@ async function main(): Promise<void> {
       feedUserId: env.EXPO_PUBLIC_OFFER_FEED_USER_ID ?? '',
       feedApiKey: env.EXPO_PUBLIC_OFFER_FEED_API_KEY ?? '',
       log: (line) => console.log(`[content] ${line}`),
+      lan: options.lan,
     });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
 
 import {
   startContentServer,
@@ -256,4 +257,72 @@ describe('the control endpoint answers this machine only', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     expect(server.state().modes.guides).toBe('500');
   });
+});
+
+describe('documents and pictures answer only this machine’s own names', () => {
+  /** A GET naming `host` in its Host header, as a page whose name was pointed here sends. */
+  function getAs(origin: ContentServer, target: string, host: string) {
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: origin.port, path: target, headers: { host } }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode!, body }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+
+  /** An address of this machine on its network, when it has one. */
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((info) => info !== undefined && !info.internal && info.family === 'IPv4')?.address;
+
+  test.each<[string, (port: number) => string, number]>([
+    ['127.0.0.1', (port: number) => `127.0.0.1:${port}`, 200],
+    ['localhost, in capitals', (port: number) => `LocalHost:${port}`, 200],
+    ['::1', (port: number) => `[::1]:${port}`, 200],
+    ['a rebound name', (port: number) => `rebind.example.com:${port}`, 421],
+    ['a name that starts like localhost', (port: number) => `localhost.example.com:${port}`, 421],
+    ['the loopback address on another port', (port: number) => `127.0.0.1:${port + 1}`, 421],
+    ['the loopback address without its port', () => '127.0.0.1', 421],
+    ...(lanAddress === undefined
+      ? []
+      : [
+          [
+            'this machine’s network address, without --lan',
+            (port: number) => `${lanAddress}:${port}`,
+            421,
+          ] as [string, (port: number) => string, number],
+        ]),
+  ])('%s', async (_, host, status) => {
+    for (const target of ['//guides.json', '/ads.json', '/images/app-drake.svg']) {
+      const res = await getAs(server, target, host(server.port));
+      expect([target, res.status]).toEqual([target, status]);
+      if (status !== 200) expect(res.body).not.toContain('title');
+    }
+  });
+
+  test('the refusal says why in the request log', async () => {
+    await getAs(server, '//guides.json', `rebind.example.com:${server.port}`);
+    expect(logLines).toContainEqual(
+      `GET //guides.json 421 (Host "rebind.example.com:${server.port}" is not a name of this machine)`,
+    );
+  });
+
+  (lanAddress === undefined ? test.skip : test)(
+    'opened to the local network, its own network address is answered too',
+    async () => {
+      const lan = await startContentServer({ feedUserId: userId, feedApiKey: apiKey, lan: true });
+      try {
+        expect((await getAs(lan, '//guides.json', `${lanAddress}:${lan.port}`)).status).toBe(200);
+        expect((await getAs(lan, '//guides.json', `rebind.example.com:${lan.port}`)).status).toBe(
+          421,
+        );
+      } finally {
+        await lan.close();
+      }
+    },
+  );
 });

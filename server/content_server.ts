@@ -3,22 +3,17 @@
 // server/sample/ (or a maker's content folder) and lets tests switch any one source into a
 // fault and back. This file routes the requests and owns the server's lifetime.
 import { timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { handleControl, type ControlChange, type ControlState } from './control';
-import {
-  allNormal,
-  faultAnswer,
-  sources,
-  type Mode,
-  type Profile,
-  type Source,
-} from './fault_modes';
-import { serveDocument, servePicture, type FolderDocument } from './folder_answers';
+import { handleControl, type ControlState } from './control';
+import { faultAnswer, type Mode, type Profile, type Source } from './fault_modes';
+import { serveDocument, servePicture, type FolderDocument, type Reasons } from './folder_answers';
+import { hostRefusal, servedHosts } from './host_names';
 import { privacyPage, storePage } from './pages';
 import { corsHeaders, send, sendJson } from './replies';
+import { ServingState } from './serving_state';
 
 export { modes, profiles, sources, type Mode, type Profile, type Source } from './fault_modes';
 export type { ControlState } from './control';
@@ -43,6 +38,11 @@ export interface ContentServerOptions {
   log?: (line: string) => void;
   /** Hears why a request failed inside the server (a fault, not a switched mode). */
   fault?: (line: string) => void;
+  /**
+   * The preview is open to the local network: requests naming this machine by one of its
+   * addresses are answered too, not only those naming it by a loopback name.
+   */
+  lan?: boolean;
 }
 
 export interface ContentServer {
@@ -65,8 +65,6 @@ export interface ContentServer {
 }
 
 export const defaultSampleDir = path.join(__dirname, 'sample');
-/** The server's own answers for the profiles a content folder has no file for. */
-const profilesDir = path.join(__dirname, 'profiles');
 const host = '127.0.0.1';
 
 function sameSecret(given: string | null, expected: string): boolean {
@@ -82,174 +80,187 @@ function faultReason(error: NodeJS.ErrnoException): string {
   return error.code && !message.includes(error.code) ? `${error.code}: ${message}` : message;
 }
 
-export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
-  const sampleDir = options.sampleDir ?? defaultSampleDir;
-  const startContent = options.contentDir ?? null;
-  let contentDir: string | null = startContent;
-  const dir = () => contentDir ?? sampleDir;
-  const log = options.log ?? (() => {});
-  // Why a request was not answered as asked, for its log line.
-  const why = new WeakMap<ServerResponse, string>();
-  let profile: Profile = options.profile ?? 'ads-on';
-  let current = allNormal();
-  const counts: Record<Source, number> = { guides: 0, apps: 0, offers: 0, ads: 0 };
-  const held = new Set<ServerResponse>();
-  const sockets = new Set<Socket>();
-  let origin = '';
-  let port = 0;
+/** What every request is answered from. */
+interface Served {
+  state: ServingState;
+  options: ContentServerOptions;
+  origin: string;
+  port: number;
+  /** Why a request was not answered as asked, for its log line. */
+  why: Reasons;
+  /** Answers of a source switched to hang: never sent, dropped at close. */
+  held: Set<ServerResponse>;
+  /** The `Host` names answered. */
+  hosts: ReadonlySet<string>;
+}
 
-  /** Where the ad configuration comes from: the folder's ads.json, or the profile's. */
-  function adsFile(): FolderDocument | null {
-    if (contentDir === null && profile === 'ads-missing') return null;
-    if (contentDir === null && profile === 'ads-off') {
-      return {
-        file: path.join(profilesDir, 'ads-off.json'),
-        within: { root: profilesDir, directly: true },
-      };
-    }
-    return documentFile('ads.json');
+/** Answers one content source in its present mode; normal answers come from `doc`. */
+async function serveSource(
+  served: Served,
+  source: Source,
+  doc: FolderDocument | null,
+  res: ServerResponse,
+  method: string,
+): Promise<void> {
+  const mode = served.state.hit(source);
+  if (mode === 'normal') return serveDocument(doc, served.origin, res, method, served.why);
+  const answer = faultAnswer(source, mode);
+  if (answer === 'hang') {
+    // Never answered; dropped when the client gives up or the server closes.
+    served.held.add(res);
+    res.on('close', () => served.held.delete(res));
+    return;
+  }
+  if (answer.status === 500) served.why.set(res, `${source} is switched to answer 500`);
+  sendJson(res, answer.status, answer.text, method);
+}
+
+/** The path and query of a request, from its raw target: "//guides.json" stays as it is. */
+function splitTarget(target: string): { rawPath: string; query: URLSearchParams } {
+  const q = target.indexOf('?');
+  return {
+    rawPath: q === -1 ? target : target.slice(0, q),
+    query: new URLSearchParams(q === -1 ? '' : target.slice(q + 1)),
+  };
+}
+
+async function route(served: Served, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { state, options } = served;
+  const { rawPath, query } = splitTarget(req.url ?? '/');
+  const method = req.method ?? 'GET';
+
+  if (rawPath === '/__control') {
+    const control = { port: served.port, snapshot: () => state.snapshot() };
+    return handleControl(req, res, { ...control, apply: (change) => state.apply(change) });
+  }
+  // Whatever a page elsewhere may not read: a name of its own pointed at this machine.
+  const refusal = hostRefusal(req.headers.host, served.hosts);
+  if (refusal !== null) {
+    served.why.set(res, refusal);
+    return sendJson(
+      res,
+      421,
+      '{"error":"this preview answers only at this machine’s own names"}',
+      method,
+    );
+  }
+  if (method === 'OPTIONS') {
+    res.writeHead(204, { ...corsHeaders, 'Access-Control-Allow-Headers': '*' });
+    res.end();
+    return;
+  }
+  if (method !== 'GET' && method !== 'HEAD') {
+    return sendJson(res, 405, '{"error":"method not allowed"}', method);
   }
 
-  function documentFile(name: string): FolderDocument {
-    return { file: path.join(dir(), name), within: { root: dir(), directly: false } };
-  }
-
-  /** Answers one content source in its present mode; normal answers come from `doc`. */
-  async function serveSource(
-    source: Source,
-    doc: FolderDocument | null,
-    res: ServerResponse,
-    method: string,
-  ): Promise<void> {
-    counts[source] += 1;
-    const mode = current[source];
-    if (mode === 'normal') return serveDocument(doc, origin, res, method, why);
-    const answer = faultAnswer(source, mode);
-    if (answer === 'hang') {
-      // Never answered; dropped when the client gives up or the server closes.
-      held.add(res);
-      res.on('close', () => held.delete(res));
-      return;
-    }
-    if (answer.status === 500) why.set(res, `${source} is switched to answer 500`);
-    sendJson(res, answer.status, answer.text, method);
-  }
-
-  function apply(change: ControlChange): void {
-    if (change.reset) resetAll();
-    if (change.content !== undefined) contentDir = change.content;
-    if (change.profile !== undefined) profile = change.profile;
-    if (change.source !== undefined) current[change.source.source] = change.source.mode;
-  }
-
-  function resetAll(): void {
-    current = allNormal();
-    contentDir = startContent;
-    for (const source of sources) counts[source] = 0;
-  }
-
-  function snapshot(): ControlState {
-    return { profile, modes: { ...current }, content: contentDir };
-  }
-
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // Route on the raw request target: "//guides.json" must not be folded into "/guides.json".
-    const target = req.url ?? '/';
-    const q = target.indexOf('?');
-    const rawPath = q === -1 ? target : target.slice(0, q);
-    const query = new URLSearchParams(q === -1 ? '' : target.slice(q + 1));
-    const method = req.method ?? 'GET';
-
-    if (rawPath === '/__control') return handleControl(req, res, { port, snapshot, apply });
-    if (method === 'OPTIONS') {
-      res.writeHead(204, { ...corsHeaders, 'Access-Control-Allow-Headers': '*' });
-      res.end();
-      return;
-    }
-    if (method !== 'GET' && method !== 'HEAD') {
-      return sendJson(res, 405, '{"error":"method not allowed"}', method);
-    }
-
-    switch (rawPath) {
-      case '/ads.json':
-        return serveSource('ads', adsFile(), res, method);
-      case '//guides.json':
-        return serveSource('guides', documentFile('guides.json'), res, method);
-      case '//apps.json':
-        return serveSource('apps', documentFile('apps.json'), res, method);
-      case '/public/offers/feed.php':
-        if (
-          query.get('user_id') !== options.feedUserId ||
-          !sameSecret(query.get('api_key'), options.feedApiKey)
-        ) {
-          return sendJson(res, 403, '{"error":"unknown account or key"}', method);
-        }
-        return serveSource('offers', documentFile('offers.json'), res, method);
-      case '/':
-        return send(res, 200, 'text/html; charset=utf-8', privacyPage, method);
-      case '/store/apps/details': {
-        const store = storePage(query.get('id') ?? '');
-        return send(res, store.status, 'text/html; charset=utf-8', store.html, method);
+  switch (rawPath) {
+    case '/ads.json':
+      return serveSource(served, 'ads', state.adsFile(), res, method);
+    case '//guides.json':
+      return serveSource(served, 'guides', state.documentFile('guides.json'), res, method);
+    case '//apps.json':
+      return serveSource(served, 'apps', state.documentFile('apps.json'), res, method);
+    case '/public/offers/feed.php':
+      if (
+        query.get('user_id') !== options.feedUserId ||
+        !sameSecret(query.get('api_key'), options.feedApiKey)
+      ) {
+        return sendJson(res, 403, '{"error":"unknown account or key"}', method);
       }
+      return serveSource(served, 'offers', state.documentFile('offers.json'), res, method);
+    case '/':
+      return send(res, 200, 'text/html; charset=utf-8', privacyPage, method);
+    case '/store/apps/details': {
+      const store = storePage(query.get('id') ?? '');
+      return send(res, store.status, 'text/html; charset=utf-8', store.html, method);
     }
-    if (rawPath.startsWith('/images/')) {
-      return servePicture(dir(), rawPath.slice('/images/'.length), res, method, why);
-    }
-    return sendJson(res, 404, '{"error":"not found"}', method);
   }
+  if (rawPath.startsWith('/images/')) {
+    return servePicture(state.dir(), rawPath.slice('/images/'.length), res, method, served.why);
+  }
+  return sendJson(res, 404, '{"error":"not found"}', method);
+}
 
-  const server = createServer((req, res) => {
-    // The query is left out of the log: the offer feed's carries the account key.
-    const target = (req.url ?? '/').split('?')[0];
-    res.on('finish', () => {
-      const reason = why.get(res);
-      log(`${req.method} ${target} ${res.statusCode}${reason ? ` (${reason})` : ''}`);
-    });
-    route(req, res).catch((error: NodeJS.ErrnoException) => {
-      const reason = faultReason(error);
-      options.fault?.(`${req.method} ${target}: ${reason}`);
-      if (!res.headersSent) {
-        why.set(res, reason);
-        sendJson(res, 500, '{"error":"sample server fault"}', 'GET');
-      } else res.destroy();
-    });
+/** One log line per answer, and a fault inside the server said and answered as a 500. */
+function handleRequest(served: Served, req: IncomingMessage, res: ServerResponse): void {
+  const { options, why } = served;
+  const log = options.log ?? (() => {});
+  // The query is left out of the log: the offer feed's carries the account key.
+  const target = (req.url ?? '/').split('?')[0];
+  res.on('finish', () => {
+    const reason = why.get(res);
+    log(`${req.method} ${target} ${res.statusCode}${reason ? ` (${reason})` : ''}`);
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+  route(served, req, res).catch((error: NodeJS.ErrnoException) => {
+    const reason = faultReason(error);
+    options.fault?.(`${req.method} ${target}: ${reason}`);
+    if (!res.headersSent) {
+      why.set(res, reason);
+      sendJson(res, 500, '{"error":"sample server fault"}', 'GET');
+    } else res.destroy();
   });
+}
 
+/** Listens on 127.0.0.1 at `port` (0: a free one); resolves with the port it got. */
+async function listenOnLoopback(server: Server, port: number): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  port = (server.address() as AddressInfo).port;
-  origin = `http://${host}:${port}`;
+  return (server.address() as AddressInfo).port;
+}
+
+/** Every open connection, so a close ends them rather than waiting for keep-alives. */
+function trackSockets(server: Server): Set<Socket> {
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return sockets;
+}
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const state = new ServingState(
+    options.sampleDir ?? defaultSampleDir,
+    options.contentDir ?? null,
+    options.profile ?? 'ads-on',
+  );
+  const server = createServer();
+  const sockets = trackSockets(server);
+  const port = await listenOnLoopback(server, options.port ?? 0);
+  const served: Served = {
+    state,
+    options,
+    origin: `http://${host}:${port}`,
+    port,
+    why: new WeakMap(),
+    held: new Set(),
+    hosts: servedHosts(port, options.lan === true),
+  };
+  server.on('request', (req: IncomingMessage, res: ServerResponse) =>
+    handleRequest(served, req, res),
+  );
 
   return {
     port,
-    origin,
-    state: snapshot,
+    origin: served.origin,
+    state: () => state.snapshot(),
     setMode(source, mode) {
-      current[source] = mode;
+      state.modes[source] = mode;
     },
     setProfile(p) {
-      profile = p;
+      state.profile = p;
     },
-    setContent(folder) {
-      contentDir = folder;
-    },
-    reset(p) {
-      resetAll();
-      if (p !== undefined) profile = p;
-    },
-    hits: () => ({ ...counts }),
+    setContent: (folder) => state.setContent(folder),
+    reset: (p) => state.reset(p),
+    hits: () => state.hits(),
     close: () =>
       new Promise<void>((resolve) => {
-        for (const res of held) res.destroy();
+        for (const res of served.held) res.destroy();
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { modes, profiles, sources, type Mode, type Profile, type Source } from './fault_modes';
+import { loopbackHosts } from './host_names';
 import { jsonType, send } from './replies';
 
 const maxControlBody = 4096;
@@ -31,11 +32,6 @@ export interface Controlled {
   port: number;
   snapshot(): ControlState;
   apply(change: ControlChange): void;
-}
-
-/** The names this server answers to as the control endpoint: loopback, with its port. */
-export function loopbackHosts(port: number): string[] {
-  return [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
 }
 
 /** Why a request may not use the control endpoint, or null when it may. */
