@@ -93,11 +93,20 @@ export function SideDrawer({
         </View>
       )}
     >
-      {children}
+      {/* The open drawer hides the page from screen readers. React Native's drawer layout puts
+          its own accessibility delegate in place of the platform drawer's, which would have. */}
+      <View
+        style={styles.page}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={open}
+      >
+        {children}
+      </View>
     </DrawerLayoutAndroid>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
 });

@@ -101,7 +101,9 @@ jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
 jest.mock('../ads/applovin', () => jest.requireActual('../ui/testing/fake_ads').adsModule);
 
 const native = () => mockNative.drawer!;
-const menuButton = () => screen.getByRole('button', { name: 'Open menu' });
+// A finger reaches it whether or not the open drawer hides it from screen readers.
+const menuButton = () =>
+  screen.getByRole('button', { name: 'Open menu', includeHiddenElements: true });
 
 const steps = {
   menu: () => fireEvent.press(menuButton()),

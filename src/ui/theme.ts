@@ -71,6 +71,8 @@ export const frameSizes = {
   /** Width of the app bar's leading slot and its square tap target. */
   appBarLeadingWidth: 56,
   iconButton: 48,
+  /** The least a control's box or hit area measures each way (Android's touch target). */
+  minTouchTarget: 48,
   drawerWidth: 304,
   raisedButtonHeight: 40,
   raisedButtonMinWidth: 64,

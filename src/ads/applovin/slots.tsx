@@ -40,6 +40,9 @@ export function bannerStripHeight(sizeClass: BannerSizeClass): number {
   return sizeClass === 'leaderboard' ? sizes.tabletBannerHeight : sizes.bannerHeight;
 }
 
+// What a screen reader says of an ad place, before whatever the ad view itself offers it.
+export const adPlaceLabel = 'Advertisement';
+
 /** What the page that places a slot gives it: the slot's own colour, behind its ad view. */
 export interface AdSlotProps {
   backgroundColor: ColorValue;
@@ -66,7 +69,11 @@ export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   const onSize = ({ height }: AdViewSize) =>
     setView((current) => (current.serial === serial ? { ...current, height } : current));
   return (
-    <View testID="ApplovinBannerAd" style={[styles.banner, { backgroundColor, height }]}>
+    <View
+      testID="ApplovinBannerAd"
+      accessibilityLabel={adPlaceLabel}
+      style={[styles.banner, { backgroundColor, height }]}
+    >
       {started && (
         <AdSdkView
           key={serial}
@@ -85,7 +92,11 @@ export function ApplovinMrecAd({ backgroundColor }: AdSlotProps) {
   const ads = settledAds();
   if (!ads.isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
   return (
-    <View testID="ApplovinMrecAd" style={[styles.mrec, { backgroundColor }]}>
+    <View
+      testID="ApplovinMrecAd"
+      accessibilityLabel={adPlaceLabel}
+      style={[styles.mrec, { backgroundColor }]}
+    >
       {started && (
         <AdSdkView
           adUnitId={ads.applovinMrecAdUnit}

@@ -107,7 +107,10 @@ describe('guide reader', () => {
     // Cut by its many elements: its words alone would make one flow.
     await renderReader(`<ol><li>${'<b>a long item</b> '.repeat(800)}</li><li>next</li></ol>`);
     const markers = () =>
-      screen.queryAllByText(/^\s*\d+\.\s*$/).map((t) => String(t.props.children).trim());
+      // Drawn, though hidden from screen readers (the item reads its own number).
+      screen
+        .queryAllByText(/^\s*\d+\.\s*$/, { includeHiddenElements: true })
+        .map((t) => String(t.props.children).trim());
     await screen.findAllByText(/a long item/);
     // The top: the item's first piece and some of its continuations, one marker.
     expect(screen.getAllByText(/a long item/).length).toBeGreaterThan(1);

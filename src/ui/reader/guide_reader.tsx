@@ -25,11 +25,15 @@ import {
 import { TRenderEngine } from '@native-html/transient-render-engine';
 
 import { whenIdle } from '../../platform/idle';
+import { useScreenReaderOn } from '../../platform/screen_reader';
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { nextTask } from '../../platform/next_task';
 import { GuideReading, type GuidePiece } from './guide_document';
-import { covers, PieceLayout, windowAt, type PieceRange } from './piece_layout';
+import { outlineAround, type OutlineHeading } from './guide_outline';
+import { listMarkerSpecs } from './list_marker_specs';
+import { covers, maxWindowElements, PieceLayout, windowAt, type PieceRange } from './piece_layout';
 import { guideRenderers } from './picture_renderer';
+import { readingModels } from './reading_models';
 
 // Reading runs in slices of this long, the first during the page's first render, the rest
 // between tasks, so a tap or a frame never waits longer than one slice for it.
@@ -39,6 +43,14 @@ export const wholeAtOnce = 16 * 1024;
 // Pieces already read are shown once they fill the first screen, then again now and then while
 // the rest is read, and once at the end.
 const showEveryMs = 400;
+// With a screen reader on, the window moves on before less than this share of a screen is
+// drawn below the screen, so reading on from the last line drawn always finds the next one.
+const readAhead = 0.5;
+// Headings kept for a screen reader on each side of the window, the nearest first: every one of
+// any guide a player writes, and a bound on a guide of thousands.
+export const maxOutlineHeadings = 1000;
+// Height of a heading's stand-in: about a line of a heading, where its piece begins.
+const standInHeight = 32;
 
 // A guide's first open in a session would compile the parser's, the cutter's and the renderer's
 // code on the way to its first frame. Reading a small guide of the common tags once, in idle
@@ -49,7 +61,10 @@ const warmUpGuide =
 whenIdle(() => {
   const reading = new GuideReading(warmUpGuide);
   reading.work(Infinity);
-  const engine = new TRenderEngine({ stylesConfig: { baseStyle: { fontSize: 18 } } });
+  const engine = new TRenderEngine({
+    stylesConfig: { baseStyle: { fontSize: 18 } },
+    customizeHTMLModels: (models) => ({ ...models, ...readingModels }),
+  });
   for (const piece of reading.pieces) engine.buildTTreeFromDoc(piece.document());
 });
 
@@ -70,8 +85,13 @@ export function GuideReader(props: GuideReaderProps) {
   const pieces = useReadGuide(props.html);
   return (
     // One engine and one set of styles for every piece of the page.
-    <TRenderEngineProvider baseStyle={props.baseStyle}>
-      <RenderHTMLConfigProvider renderers={guideRenderers} renderersProps={props.renderersProps}>
+    <TRenderEngineProvider baseStyle={props.baseStyle} customHTMLElementModels={readingModels}>
+      <RenderHTMLConfigProvider
+        renderers={guideRenderers}
+        renderersProps={props.renderersProps}
+        defaultTextProps={selectableText}
+        customListStyleSpecs={listMarkerSpecs}
+      >
         <Column {...props} pieces={pieces} />
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
@@ -79,6 +99,9 @@ export function GuideReader(props: GuideReaderProps) {
 }
 
 const noPieces: GuidePiece[] = [];
+// Guide text can be selected and copied (codes, build strings, item names): the renderer's own
+// default is unselectable.
+const selectableText = { selectable: true } as const;
 
 interface Shown {
   reading: GuideReading;
@@ -143,6 +166,7 @@ interface ColumnProps extends GuideReaderProps {
 
 function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPadding }: ColumnProps) {
   const screen = useWindowDimensions();
+  const readerOn = useScreenReaderOn();
   const contentWidth = screen.width - 2 * cardPadding;
   // More pieces of the same guide keep the heights measured so far.
   const [held, setHeld] = useState(() => ({ pieces, layout: new PieceLayout(pieces) }));
@@ -166,10 +190,13 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   const follow = useCallback(() => {
     const at = view.current;
     setRange((current) => {
-      if (covers(current, windowFor(layout, at, cardPadding, false))) return current;
+      const needed = readerOn
+        ? readingWindow(layout, at, cardPadding)
+        : windowFor(layout, at, cardPadding, false);
+      if (covers(current, needed)) return current;
       return same(current, windowFor(layout, at, cardPadding, true));
     });
-  }, [layout, cardPadding]);
+  }, [layout, cardPadding, readerOn]);
   // More pieces below may belong in the window.
   useEffect(follow, [follow]);
   useEffect(() => {
@@ -229,6 +256,13 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   const visible = pieces.slice(range.start, range.end);
   const above = layout.offsetOf(range.start);
   const below = layout.total - layout.offsetOf(range.end);
+  // With a screen reader on, the headings of the pieces not drawn stand in their places, so
+  // heading navigation reaches every one; moving to one scrolls there, and the window follows.
+  const outline = useMemo(
+    () =>
+      readerOn ? outlineAround(pieces, range.start, range.end, maxOutlineHeadings) : undefined,
+    [readerOn, pieces, range.start, range.end],
+  );
   return (
     <ScrollView
       ref={scroll}
@@ -239,7 +273,9 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
     >
       {header}
       <View testID={cardTestID} style={cardStyle} onLayout={onCardLayout}>
-        <View style={{ height: above }} />
+        <View style={{ height: above }}>
+          {outline && <StandIns headings={outline.above} layout={layout} from={0} />}
+        </View>
         {visible.map((piece) => (
           <PieceView
             key={piece.index}
@@ -248,7 +284,11 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
             onHeight={onPieceHeight}
           />
         ))}
-        <View style={{ height: below }} />
+        <View style={{ height: below }}>
+          {outline && (
+            <StandIns headings={outline.below} layout={layout} from={layout.offsetOf(range.end)} />
+          )}
+        </View>
       </View>
     </ScrollView>
   );
@@ -263,6 +303,39 @@ interface Viewport {
 /** The window for the screen at `at`: see `windowAt`. */
 function windowFor(layout: PieceLayout, at: Viewport, cardPadding: number, wide: boolean) {
   return windowAt(layout, at.y - at.cardTop - cardPadding, at.height, wide);
+}
+
+/** What must be drawn for a screen reader: the screen and `readAhead` of a screen below it. */
+function readingWindow(layout: PieceLayout, at: Viewport, cardPadding: number) {
+  const top = at.y - at.cardTop - cardPadding;
+  return layout.rangeFor(top, top + at.height * (1 + readAhead), 0, maxWindowElements);
+}
+
+/** Headings of pieces not drawn, each where its piece lies in the spacer that holds it. */
+function StandIns({
+  headings,
+  layout,
+  from,
+}: {
+  headings: readonly OutlineHeading[];
+  layout: PieceLayout;
+  from: number;
+}) {
+  return headings.map((h) => (
+    <View
+      key={`${h.index}.${h.nth}`}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={h.text}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        height: standInHeight,
+        top: layout.offsetOf(h.index) - from + h.nth * standInHeight,
+      }}
+    />
+  ));
 }
 
 /** `next`, or `current` when they are equal, so an unchanged window renders nothing. */

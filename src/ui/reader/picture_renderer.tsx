@@ -2,6 +2,9 @@
 // load: the renderer then shows its alt text inside the box the picture would have filled
 // (100 × 100 when the guide gives no size), clipping all but a few words. A browser shows the
 // whole text; here the box grows to hold it.
+//
+// To a screen reader a picture is one stop that reads its alt, loaded or not, and a picture
+// without alt (a decoration) is no stop at all.
 import {
   IMGElementContainer,
   IMGElementContentLoading,
@@ -16,10 +19,19 @@ export const GuidePicture: CustomBlockRenderer = (props) => {
   const imgProps = useIMGElementProps(props);
   const state = useIMGElementState(imgProps);
   const { width, height } = state.dimensions;
+  const alt = state.alt?.trim() ?? '';
+  const reading = alt
+    ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: alt } as const)
+    : ({
+        accessibilityRole: 'none',
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      } as const);
   return (
     <IMGElementContainer
       testID={imgProps.testID}
       {...imgProps.containerProps}
+      {...reading}
       style={state.containerStyle}
     >
       {state.type === 'success' ? (
@@ -29,8 +41,6 @@ export const GuidePicture: CustomBlockRenderer = (props) => {
       ) : (
         <View
           testID="image-error"
-          accessibilityRole="image"
-          accessibilityLabel={state.alt}
           style={[
             styles.altBox,
             { minWidth: width, minHeight: height, maxWidth: imgProps.contentWidth },

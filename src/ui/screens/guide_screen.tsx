@@ -23,10 +23,11 @@ const baseStyle: MixedStyleDeclaration = {
   fontSize: frameSizes.htmlText,
   fontWeight: fontWeights.normal,
 };
-// Links in a guide open nothing. A list's marker column fits its widest number ("10." would
-// otherwise be clipped to "1…").
+// Links in a guide open nothing: without a press handler (the renderer's own default opens the
+// address) a link is drawn as text in the link's look. A list's marker column fits its widest number ("10." would otherwise be
+// clipped to "1…").
 const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: () => {} },
+  a: { onPress: undefined },
   ol: { enableDynamicMarkerBoxWidth: true },
 };
 

@@ -98,15 +98,19 @@ describe('home page with ads on and off', () => {
       await settle();
       await openMenu();
 
-      expect(screen.queryAllByTestId('HomeScreen.iconHeader')).toHaveLength(iconHeader ? 1 : 0);
-      const shown = screen.queryAllByTestId('DrawerAdView').map((tile) => ({
+      // The page beside the open drawer is hidden from screen readers, not gone.
+      const page = { includeHiddenElements: true };
+      expect(screen.queryAllByTestId('HomeScreen.iconHeader', page)).toHaveLength(
+        iconHeader ? 1 : 0,
+      );
+      const shown = screen.queryAllByTestId('DrawerAdView', page).map((tile) => ({
         uri: shownImage(within(tile).getByTestId('NetworkImage', { includeHiddenElements: true })),
-        radius: StyleSheet.flatten(within(tile).getByTestId('DrawerAdView.box').props.style)
+        radius: StyleSheet.flatten(within(tile).getByTestId('DrawerAdView.box', page).props.style)
           .borderRadius,
       }));
       expect(shown.sort((a, b) => a.uri.localeCompare(b.uri))).toEqual(tiles);
       expect(drawerItems()).toEqual(drawer);
-      expect(screen.queryAllByTestId('ApplovinBannerAd')).toHaveLength(ads ? 1 : 0);
+      expect(screen.queryAllByTestId('ApplovinBannerAd', page)).toHaveLength(ads ? 1 : 0);
       // With ads off nothing on the home page touches the sponsored list.
       expect(repo.calls.apps).toBe(ads ? 1 : 0);
     },
@@ -256,7 +260,9 @@ describe('opening pages', () => {
     expect(screen.getByRole('button', { name: 'Open menu', expanded: false })).toBeOnTheScreen();
 
     await openDrawer();
-    expect(screen.getByRole('button', { name: 'Open menu', expanded: true })).toBeOnTheScreen();
+    // Beside the open drawer, hidden from screen readers.
+    const besideDrawer = { name: 'Open menu', expanded: true, includeHiddenElements: true };
+    expect(screen.getByRole('button', besideDrawer)).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Offers' }));
     expect(fakeAds.showInterstitial).toHaveBeenCalledTimes(1);
@@ -265,7 +271,7 @@ describe('opening pages', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.queryByTestId('OffersScreen')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Open menu', expanded: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', besideDrawer)).toBeOnTheScreen();
   });
 
   test('More Apps asks for an interstitial and opens the sponsored apps page', async () => {

@@ -46,7 +46,7 @@ export function HomeScreen({ scaffoldKey }: { scaffoldKey: RefObject<ScaffoldHan
       leadingImage="assets/tab.png"
       leadingLabel="Open menu"
       onLeadingPress={() => scaffoldKey.current?.openDrawer()}
-      drawer={() => <HomeDrawer />}
+      drawer={HomeDrawer}
       bottom={<ApplovinBannerAd backgroundColor={colors.card} />}
     >
       {settledAds().isAdsActive ? <DrawerAdView pickLast cornerRadius={0} /> : <IconHeader />}
@@ -127,7 +127,7 @@ function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
 }
 
-function HomeDrawer() {
+function HomeDrawer({ titleRef }: { titleRef: RefObject<Text | null> }) {
   const navigation = useAppNavigation();
   const adsOn = settledAds().isAdsActive;
   // Offered by the ad start-up to players in the consent region; it may come after the first frame.
@@ -145,7 +145,7 @@ function HomeDrawer() {
         style={styles.drawerIcon}
       />
       <Gap size={sizes.drawerGapLarge} />
-      <Text accessibilityRole="header" style={styles.drawerTitle}>
+      <Text ref={titleRef} accessibilityRole="header" style={styles.drawerTitle}>
         {productTitle.toUpperCase()}
       </Text>
       <Gap size={sizes.drawerGapLarge} />

@@ -36,7 +36,8 @@ export function DrawerAdView({
       <View testID="DrawerAdView" style={[styles.frame, { maxWidth }]}>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={entry.name || 'Sponsored'}
+          // Read as the entry it shows, and as an ad.
+          accessibilityLabel={entry.name ? `${entry.name}, Sponsored` : 'Sponsored'}
           onPress={() => openLink(entry.url)}
           style={styles.tapArea}
         >

@@ -1,7 +1,9 @@
 // The shared views of a store that is not loaded: the centred spinner, and the two-line error
 // message with a raised "Retry" button.
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../../platform/screen_reader';
 import { colors, frameColors, frameFontWeights, frameSizes, sizes } from '../theme';
 
 export const errorMessage =
@@ -21,6 +23,9 @@ export function LoadingView() {
 }
 
 export function ErrorView({ onRetry }: { onRetry: () => unknown }) {
+  // Said once each time the view appears: a Retry that fails again passes through the spinner,
+  // so its failure is said again.
+  useEffect(() => announce(errorMessage.replace('\n', ' ')), []);
   return (
     <View testID="ErrorView" style={styles.centre}>
       <Text style={styles.message}>{errorMessage}</Text>
@@ -29,6 +34,12 @@ export function ErrorView({ onRetry }: { onRetry: () => unknown }) {
   );
 }
 
+// The stadium is drawn 40 high; its hit area reaches the 48 a finger needs.
+const hitSlop = {
+  top: (frameSizes.minTouchTarget - frameSizes.raisedButtonHeight) / 2,
+  bottom: (frameSizes.minTouchTarget - frameSizes.raisedButtonHeight) / 2,
+};
+
 /** Elevated button: stadium shape on the light surface, label in the primary colour. */
 export function RaisedButton({ label, onPress }: { label: string; onPress: () => unknown }) {
   return (
@@ -36,6 +47,7 @@ export function RaisedButton({ label, onPress }: { label: string; onPress: () =>
       accessibilityRole="button"
       accessibilityLabel={label}
       android_ripple={{ color: frameColors.ripple, borderless: false }}
+      hitSlop={hitSlop}
       onPress={() => {
         onPress();
       }}

@@ -1,11 +1,21 @@
 // The page frame every screen shares: an app bar with a tinted leading image button and the
 // centred upper-cased title, the body, a bottom slot, and an optional side drawer.
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { whenIdle } from '../../platform/idle';
-import { usePageFocused } from '../../platform/page_stack';
+import { usePageFocused, usePageNavigator } from '../../platform/page_stack';
+import { moveReaderFocus } from '../../platform/screen_reader';
 import { SideDrawer } from '../../platform/side_drawer';
 import { showLightSystemBars } from '../../platform/system_bars';
 import { decorative, packagedImages, type AssetPath } from '../packaged_images';
@@ -24,7 +34,8 @@ export interface PageFrameProps {
   onLeadingPress: () => void;
   children: ReactNode;
   bottom?: ReactNode;
-  drawer?: () => ReactNode;
+  /** The drawer's content; `titleRef` goes on its title, where a screen reader goes on opening. */
+  drawer?: ComponentType<{ titleRef: RefObject<Text | null> }>;
   /**
    * Inset the whole frame from status bar, notch and system bars. Without it the app bar draws
    * its colour under the status bar; the other edges are inset either way, so the bottom slot
@@ -42,7 +53,7 @@ export function PageFrame({
   onLeadingPress,
   children,
   bottom,
-  drawer,
+  drawer: Drawer,
   inSafeArea = false,
   ref,
 }: PageFrameProps) {
@@ -50,13 +61,34 @@ export function PageFrame({
   // The closed drawer's content is built after the first frame, in idle time, or when the
   // drawer first opens, whichever comes first: the first frame draws only the page.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
-  const hasDrawer = drawer !== undefined;
+  const hasDrawer = Drawer !== undefined;
   useEffect(() => {
     if (!hasDrawer) return;
     return whenIdle(() => setDrawerBuilt(true));
   }, [hasDrawer]);
   const focused = usePageFocused();
+  const pushed = usePageNavigator().canGoBack();
   const insets = useSafeAreaInsets();
+  const titleRef = useRef<Text>(null);
+  const menuRef = useRef<View>(null);
+  const drawerTitleRef = useRef<Text>(null);
+  // The native stack hides the pages beneath the top one from screen readers but moves no
+  // focus: a screen reader's focus would stay on the tapped row, now hidden. Each page that
+  // comes on show, pushed or uncovered by a pop, puts it on its title (the app's first page
+  // is left to the system, which reads the new window).
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!focused) return;
+    if (shownBefore.current || pushed) moveReaderFocus(titleRef.current);
+    shownBefore.current = true;
+  }, [focused, pushed]);
+  // An opened drawer takes the focus to its title; closed, it goes back to the menu button.
+  const drawerWasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerOpen) moveReaderFocus(drawerTitleRef.current);
+    else if (drawerWasOpen.current) moveReaderFocus(menuRef.current);
+    drawerWasOpen.current = drawerOpen;
+  }, [drawerOpen]);
   // Each page on show sets the bars again: whatever changed them meanwhile, they stay light.
   useEffect(() => {
     if (focused) showLightSystemBars();
@@ -77,11 +109,13 @@ export function PageFrame({
   const page = (
     <>
       <AppBar
+        titleRef={titleRef}
+        buttonRef={menuRef}
         title={title}
         leadingImage={leadingImage}
         leadingLabel={leadingLabel}
         onLeadingPress={onLeadingPress}
-        expanded={drawer ? drawerOpen : undefined}
+        expanded={Drawer ? drawerOpen : undefined}
         padTop={!inSafeArea}
       />
       <View style={styles.body}>{children}</View>
@@ -89,7 +123,7 @@ export function PageFrame({
     </>
   );
 
-  const framed = drawer ? (
+  const framed = Drawer ? (
     <SideDrawer
       open={drawerOpen}
       onOpenChange={setDrawerOpen}
@@ -97,7 +131,7 @@ export function PageFrame({
       panelStyle={styles.drawer}
       scrimColor={frameColors.scrim}
       scrimLabel="Close menu"
-      content={drawerBuilt || drawerOpen ? drawer() : null}
+      content={drawerBuilt || drawerOpen ? <Drawer titleRef={drawerTitleRef} /> : null}
     >
       {page}
     </SideDrawer>
@@ -121,6 +155,8 @@ export function PageFrame({
 }
 
 function AppBar({
+  titleRef,
+  buttonRef,
   title,
   leadingImage,
   leadingLabel,
@@ -128,6 +164,8 @@ function AppBar({
   expanded,
   padTop,
 }: {
+  titleRef: Ref<Text>;
+  buttonRef: Ref<View>;
   title: string;
   leadingImage: AssetPath;
   leadingLabel: string;
@@ -144,6 +182,7 @@ function AppBar({
       <View style={styles.appBar}>
         <View style={styles.leadingSlot}>
           <Pressable
+            ref={buttonRef}
             accessibilityRole="button"
             accessibilityLabel={leadingLabel}
             accessibilityState={expanded === undefined ? undefined : { expanded }}
@@ -164,6 +203,7 @@ function AppBar({
           </Pressable>
         </View>
         <Text
+          ref={titleRef}
           accessibilityRole="header"
           numberOfLines={1}
           maxFontSizeMultiplier={maxFontScales.appBarTitle}
