@@ -28,6 +28,9 @@ const counters: Record<string, typeof decimal> = {
   'upper-roman': upperRoman,
 };
 const nestedCounters = [decimal, upperAlpha, lowerAlpha];
+// The renderer's bullets (drawn as shapes), as the characters Chromium names them.
+const bullets: Record<string, string> = { disc: '\u2022', circle: '\u25e6', square: '\u25aa' };
+const nestedBullets = ['disc', 'circle', 'square'];
 
 /** The lines a reader sees: text joined within blocks, a break at each block's edges. */
 function drawn(html: string): string {
@@ -42,11 +45,14 @@ function drawn(html: string): string {
     const block = node.type === 'block' || node.type === 'document';
     if (block) out.push('\n');
     node.children.forEach((child, i) => {
+      const type = node.styles.webTextFlow.listStyleType as string | undefined;
       if (node.tagName === 'ol') {
-        const type = node.styles.webTextFlow.listStyleType as string | undefined;
         const counter = (type && counters[type]) || nestedCounters[node.markers.olNestLevel % 3];
         marker = counter.renderMarker(Number(node.attributes.start ?? 1) + i);
+      } else if (node.tagName === 'ul') {
+        marker = bullets[type ?? nestedBullets[node.markers.ulNestLevel % 3]] + ' ';
       }
+      if (type === 'none') marker = '';
       walk(child);
     });
     if (block) out.push('\n');
@@ -541,8 +547,12 @@ describe("the guide's own sheet", () => {
 
   const textStyle = (html: string, word: string) => {
     let found: Record<string, unknown> | undefined;
+    // Matched in any case: the reader cases text it is to transform.
     const walk = (n: TNode) => {
-      if (n.type === 'text' && (n as unknown as { data: string }).data.includes(word)) {
+      if (
+        n.type === 'text' &&
+        (n as unknown as { data: string }).data.toLowerCase().includes(word)
+      ) {
         found = { ...n.styles.nativeTextFlow, ...n.styles.webTextFlow };
       }
       n.children.forEach(walk);
@@ -581,5 +591,123 @@ describe("the guide's own sheet", () => {
     ],
   ])('%s', (_what, html, style) => {
     expect(textStyle(html, 'x')).toMatchObject(style);
+  });
+});
+
+describe('list markers and casing as a browser draws them', () => {
+  // [what, HTML, the lines as drawn]
+  const cases: [string, string, string][] = [
+    // Bullets
+    [
+      'bullets in a lettered item',
+      '<ol type="a"><li>a<ul><li>b</li></ul></li></ol>',
+      'a. a\n\u25e6 b',
+    ],
+    ['bullets in a numbered item', '<ol><li>a<ul><li>b</li></ul></li></ol>', '1. a\n\u25e6 b'],
+    [
+      'bullets three deep',
+      '<ul><li>a<ul><li>b<ul><li>c<ul><li>d</ul></ul></ul></ul>',
+      '\u2022 a\n\u25e6 b\n\u25aa c\n\u25aa d',
+    ],
+    ['a type of its own', '<ol type="a"><li>x<ul type="disc"><li>a</ul></ol>', 'a. x\n\u2022 a'],
+    [
+      'a style of its own',
+      '<ul><li>x<ul style="list-style:square"><li>a</ul></ul>',
+      '\u2022 x\n\u25aa a',
+    ],
+    ['numbers in bullets', '<ul><li>a<ol><li>b</ol></ul>', '\u2022 a\n1. b'],
+    // The items' own styles
+    [
+      "a word processor's levels",
+      '<ol><li style="list-style-type:decimal">a</li><ol><li style="list-style-type:lower-alpha">b</li>' +
+        '<li style="list-style-type:lower-alpha">c</li><ol><li style="list-style-type:lower-roman">d</li>' +
+        '<li style="list-style-type:lower-roman">e</li></ol></ol><li style="list-style-type:decimal">f</li></ol>',
+      '1. a\na. b\nb. c\ni. d\nii. e\n2. f',
+    ],
+    [
+      'bulleted levels',
+      '<ul><li style="list-style-type:disc">a</li><ul><li style="list-style-type:square">b</li></ul></ul>',
+      '\u2022 a\n\u25aa b',
+    ],
+    [
+      'one item of another style',
+      '<ol><li>a</li><li style="list-style-type:upper-roman">b</li><li>c</li></ol>',
+      '1. a\nII. b\n3. c',
+    ],
+    ['the shorthand', '<ol><li style="list-style: inside lower-alpha">a</li></ol>', 'a. a'],
+    [
+      'an item with no marker',
+      '<ul><li style="list-style-type:none">a</li><li>b</li></ul>',
+      'a\n\u2022 b',
+    ],
+    [
+      "an item of a list's style",
+      '<ol type="i"><li style="list-style-type:lower-roman">a</ol>',
+      'i. a',
+    ],
+    [
+      'text between bullets',
+      '<ul><li>a</li><p>note</p><li>b</li></ul>',
+      '\u2022 a\nnote\n\u2022 b',
+    ],
+    // Casing in the text's language
+    [
+      'upper case in Turkish',
+      '<p lang="tr" style="text-transform:uppercase">istanbul ılık</p>',
+      '\u0130STANBUL ILIK',
+    ],
+    [
+      'upper case in English',
+      '<p lang="en" style="text-transform:uppercase">istanbul</p>',
+      'ISTANBUL',
+    ],
+    [
+      'lower case in Turkish',
+      '<p lang="tr-TR" style="text-transform:lowercase">D\u0130YARBAKIR</p>',
+      'diyarbak\u0131r',
+    ],
+    [
+      'capitals in Azeri',
+      '<p lang="az" style="text-transform:capitalize">iki (ilk) son</p>',
+      '\u0130ki (\u0130lk) son',
+    ],
+    ['inherited', '<div lang="tr" style="text-transform:uppercase"><b>i</b></div>', '\u0130'],
+    [
+      'none inside',
+      '<div lang="tr" style="text-transform:uppercase">i<span style="text-transform:none">i</span></div>',
+      '\u0130i',
+    ],
+    [
+      'a language inside',
+      '<div style="text-transform:uppercase">i<span lang="tr">i</span></div>',
+      'I\u0130',
+    ],
+  ];
+
+  test.each(cases)('%s', (_what, html, lines) => {
+    expect(drawn(html)).toBe(lines);
+  });
+
+  test("a long list dealt out while it is read keeps its items' own bullets", () => {
+    const item = '<li style="list-style-type:square">Loot from the chest in the mine</li>';
+    const html = `<ul>${item.repeat(400)}</ul>`;
+    expect(trees(html).length).toBeGreaterThan(1);
+    expect(drawn(html)).toBe(Array(400).fill('\u25aa Loot from the chest in the mine').join('\n'));
+  });
+
+  // [what, HTML, the top margins of its paragraphs in order]
+  test.each([
+    ['an item of paragraphs', '<ol><li><p>a</p><p>b</p></li></ol>', [0, undefined]],
+    ['a paragraph in a block in an item', '<ul><li>\n <div><p>a</p></div></li></ul>', [0]],
+    ['a paragraph after text', '<ol><li>x<p>a</p></li></ol>', [undefined]],
+    ['a paragraph outside lists', '<div><p>a</p></div>', [undefined]],
+  ])("%s: the marker stands on its first paragraph's line", (_what, html, margins) => {
+    const found: unknown[] = [];
+    const walk = (n: TNode) => {
+      if (n.tagName === 'p') found.push(n.styles.nativeBlockRet.marginTop);
+      n.children.forEach(walk);
+    };
+    trees(html).forEach(walk);
+    expect(found).toEqual(margins);
   });
 });

@@ -4,11 +4,12 @@
 // place?). Each rule lives in a module of its own; this one keeps the order they run in.
 import { Element, Text, type ChildNode } from 'domhandler';
 
-import { presentationalStyles, splitAroundBlocks } from './element_models';
+import { isBlockName, presentationalStyles, splitAroundBlocks } from './element_models';
 import { inputText, SelectReading } from './form_controls';
 import { paintElement } from './guide_colours';
-import { numberList } from './list_markers';
+import { expandListStyle, markList } from './list_markers';
 import { MathReading } from './math_text';
+import { casedText } from './text_case';
 import { adopt } from './node_links';
 import type { MediaWindow } from './media_query';
 import type { FoundSheet } from './sheet_scan';
@@ -78,6 +79,25 @@ function marksFor(lang: string): string {
 /** The summary a browser draws for a <details> that has none. */
 export const defaultSummary = 'Details';
 
+/**
+ * Whether `el`, a block just closed, is where its list item's first line is: the item's first
+ * content, or the first of a block that is. A browser lets its top margin collapse out of the
+ * item, so the marker stands on its first line; the renderer would leave the marker a margin
+ * above it.
+ */
+function startsItem(el: Element): boolean {
+  let node: Element = el;
+  for (;;) {
+    const parent = node.parent;
+    if (!(parent instanceof Element)) return false;
+    const first = parent.children.find((c) => !(c instanceof Text) || c.data.trim() !== '');
+    if (first !== node) return false;
+    if (parent.name === 'li') return true;
+    if (parent.name === undefined || !isBlockName(parent.name)) return false;
+    node = parent;
+  }
+}
+
 const noDeclarations: readonly Declaration[] = [];
 
 /**
@@ -109,7 +129,7 @@ export class BrowserRules {
   private readonly visibility: Visibility;
   /** The marks of each open <q>. */
   private readonly openQuotes: string[] = [];
-  /** Open <ol> elements. */
+  /** Open lists. */
   private lists = 0;
   private readonly captions = new WeakSet<Element>();
   /** The open <select> and <math> elements, innermost last. */
@@ -151,20 +171,26 @@ export class BrowserRules {
     const frame = this.visibility.current();
     const lang = attribs.lang;
     if (lang !== undefined) frame.lang = lang;
-    const inList = this.lists > 0;
-    if (name === 'ol') this.lists += 1;
+    const lists = this.lists;
+    if (name === 'ol' || name === 'ul') this.lists += 1;
     const sheet = this.visibility.styled?.declarations;
     // Most elements: nothing to rewrite, painted as their parent.
     if (inline.length === 0 && !styledByAttributes(name) && sheet === undefined) return false;
-    const presentational = presentationalStyles(name, attribs, inList);
+    const presentational = presentationalStyles(name, attribs, lists);
     let declarations: Declaration[] = sheet
       ? cascaded(presentational, sheet, inline)
       : [...presentational, ...inline];
+    if (name === 'ol' || name === 'ul' || name === 'li') {
+      declarations = expandListStyle(declarations);
+    }
     let changed = sheet !== undefined || declarations.length > inline.length;
     if (tableParts.has(name)) {
       const kept = declarations.filter((d) => !gridSizes.has(d.property));
       changed ||= kept.length < declarations.length;
       declarations = kept;
+    }
+    for (const d of declarations) {
+      if (d.property === 'text-transform') frame.transform = d.value.trim().toLowerCase();
     }
     const painted = paintElement(frame.paint, declarations);
     frame.paint = painted.paint;
@@ -191,7 +217,7 @@ export class BrowserRules {
     const name = this.visibility.closes();
     this.closedSelect = name === 'select' ? this.selects.pop() : undefined;
     this.closedMath = name === 'math' ? this.maths.pop() : undefined;
-    if (name === 'ol') this.lists -= 1;
+    if (name === 'ol' || name === 'ul') this.lists -= 1;
     else if (name === 'q') return this.openQuotes.pop();
     else if (name === 'optgroup') this.selects[this.selects.length - 1]?.groupEnds();
     if (this.visibility.closedSummary === 'end') return defaultSummary;
@@ -237,14 +263,23 @@ export class BrowserRules {
         adopt(el, el.children);
       }
     }
+    if (isBlockName(name) && startsItem(el)) {
+      el.attribs.style = [el.attribs.style, 'margin-top:0'].filter(Boolean).join(';');
+    }
     if (name === 'caption') this.captions.add(el);
-    else if (name === 'ol') return numberList(el);
+    else if (name === 'ol' || (name === 'ul' && !shown(el))) return markList(el);
     return holdsBlocks ? splitAroundBlocks(el) : undefined;
   }
 
   /** Whether text read now shows. */
   showsText(): boolean {
     return this.visibility.showsText();
+  }
+
+  /** Text read now as a browser draws it: cased in its language, where it is to be cased. */
+  drawnText(data: string): string {
+    const frame = this.visibility.current();
+    return frame.transform === '' ? data : casedText(data, frame.transform, frame.lang);
   }
 
   /**

@@ -113,13 +113,9 @@ const declaration = (property: string, value: string): Declaration => ({
 /**
  * What the attributes of an element opening now say about its style, as declarations that
  * its own style attribute overrides: `<font>`'s colour and size, `<center>`'s centring, a list's
- * `type` (`inList`: the element is inside an `<ol>`).
+ * `type` (`lists`: how many lists it is in).
  */
-export function presentationalStyles(
-  name: string,
-  attribs: Record<string, string>,
-  inList: boolean,
-) {
+export function presentationalStyles(name: string, attribs: Record<string, string>, lists: number) {
   const styles: Declaration[] = [];
   if (name === 'font') {
     const colour = attribs.color?.trim();
@@ -128,7 +124,7 @@ export function presentationalStyles(
     if (size) styles.push(declaration('font-size', size));
   }
   if (centred.has(name)) styles.push(declaration('text-align', 'center'));
-  if (name === 'ol' || name === 'ul') styles.push(...listTypeStyle(name, attribs, inList));
+  if (name === 'ol' || name === 'ul') styles.push(...listTypeStyle(name, attribs, lists));
   return styles;
 }
 

@@ -5,6 +5,7 @@ import { Element, Text, type ChildNode } from 'domhandler';
 
 import { translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
+import { itemsType } from './list_markers';
 import { tableDrawnAsParsed } from './table_source';
 import {
   add,
@@ -232,6 +233,10 @@ class Copies {
       this.listIndex += children.filter(isNewItem).length;
     }
     if (el.name === 'li' && this.copies > 0) attribs[continuedItem] = '';
+    // A list dealt while open is marked as it closes only in part: its items' own style is
+    // made each copy's here.
+    const itemType = el.name === 'ul' ? itemsType(children) : undefined;
+    if (itemType) styles.push(`list-style-type:${itemType}`);
     const first = children[0];
     if (first instanceof Element && first.name === 'li' && continuedItem in first.attribs) {
       styles.push('list-style-type:none');

@@ -196,7 +196,7 @@ class GuideDomHandler extends DomHandler {
   private readText(data: string): void {
     if (this.hiddenAt > 0 || !this.rules.showsText()) return;
     this.spaced = false;
-    this.addText(data);
+    this.addText(this.rules.drawnText(data));
   }
 
   onend(): void {

@@ -33,9 +33,13 @@ export interface Frame {
   summaryShown: boolean;
   /** Its children are drawn as HTML outside any `<details>` rule: most are plain. */
   plainChildren: boolean;
-  /** Its language (own `lang` or inherited) and how its text is painted, set by the caller. */
+  /**
+   * Its language (own `lang` or inherited), how its text is painted and its `text-transform`
+   * ('' for none), set by the caller.
+   */
   lang: string;
   paint: Paint;
+  transform: string;
 }
 
 // Parts of a picture a browser never draws as text.
@@ -68,6 +72,7 @@ const top: Frame = {
   plainChildren: true,
   lang: '',
   paint: cardPaint,
+  transform: '',
 };
 
 /** What a browser draws at the end of an element a `<details>` needs a summary for. */
@@ -128,6 +133,7 @@ export class Visibility {
         plainChildren: true,
         lang: parent.lang,
         paint: parent.paint,
+        transform: parent.transform,
       };
       return false;
     }
@@ -180,6 +186,7 @@ export class Visibility {
       plainChildren: svg === 'html' && name !== 'details',
       lang: parent.lang,
       paint: parent.paint,
+      transform: parent.transform,
     };
     return false;
   }
