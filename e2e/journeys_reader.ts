@@ -5,9 +5,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { colors } from '../src/ui/theme';
+import { quoteMarks } from '../src/ui/reader/browser_rules';
+import { drawnTextCases, knownDifferences } from '../src/ui/reader/drawn_text_cases';
+import { chromiumText, drawnLines } from './chromium_text';
 import { css, eventually, rect, rgb, tid, viewport, type Journey } from './harness';
 
 export interface TestGuide {
@@ -223,89 +226,6 @@ const readPastedPages = (): TestGuide[] =>
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean);
 
-interface DomNode {
-  backendNodeId: number;
-  pseudoType?: string;
-  children?: DomNode[];
-  shadowRoots?: DomNode[];
-  pseudoElements?: DomNode[];
-}
-
-interface AxNode {
-  nodeId: string;
-  parentId?: string;
-  ignored: boolean;
-  role?: { value: string };
-  name?: { value: string };
-  childIds?: string[];
-  backendDOMNodeId?: number;
-}
-
-/**
- * The words Chromium draws for `html` as a page of its own: its innerText, with the list
- * numbers and quotation marks it draws (generated content, which innerText leaves out, read off
- * its accessibility tree) and the alt text it draws for a picture that did not load.
- */
-async function chromiumWords(context: BrowserContext, html: string): Promise<string[]> {
-  const page = await context.newPage();
-  try {
-    await page.setViewportSize(viewport);
-    await page.setContent(html, { waitUntil: 'load' });
-    const cdp = await context.newCDPSession(page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-    const named = (id: string) => byId.get(id)?.name?.value ?? '';
-    // Generated text hangs off pseudo-elements (::before and ::after of <q>, ::marker of <li>).
-    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
-      root: DomNode;
-    };
-    const pseudo = new Map<number, { host: number; type: string }>();
-    const stack = [root];
-    while (stack.length > 0) {
-      const node = stack.pop()!;
-      for (const p of node.pseudoElements ?? []) {
-        pseudo.set(p.backendNodeId, { host: node.backendNodeId, type: p.pseudoType ?? '' });
-      }
-      stack.push(...(node.children ?? []), ...(node.shadowRoots ?? []));
-    }
-    const marks: { host: number; text: string; before: boolean }[] = [];
-    for (const n of nodes) {
-      const role = n.role?.value;
-      if (n.ignored || (role !== 'StaticText' && role !== 'ListMarker')) continue;
-      // Generated text hangs below the (ignored) node of its pseudo-element.
-      let up: AxNode | undefined = n;
-      while (up && up.backendDOMNodeId === undefined) up = byId.get(up.parentId ?? '');
-      const from = up?.backendDOMNodeId === undefined ? undefined : pseudo.get(up.backendDOMNodeId);
-      if (role === 'ListMarker') {
-        const host = from?.host ?? byId.get(n.parentId ?? '')?.backendDOMNodeId;
-        if (host !== undefined) marks.push({ host, text: named(n.nodeId), before: true });
-      } else if (from && (from.type === 'before' || from.type === 'after')) {
-        marks.push({ host: from.host, text: named(n.nodeId), before: from.type === 'before' });
-      }
-    }
-    for (const mark of marks) {
-      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: mark.host })) as {
-        object: { objectId: string };
-      };
-      await cdp.send('Runtime.callFunctionOn', {
-        objectId: object.objectId,
-        functionDeclaration:
-          'function (text, before) { before ? this.prepend(text) : this.append(text); }',
-        arguments: [{ value: mark.text }, { value: mark.before }],
-      });
-    }
-    const text = await page.evaluate(() => {
-      for (const img of [...document.images]) {
-        if (img.naturalWidth === 0 && img.alt) img.replaceWith(` ${img.alt} `);
-      }
-      return document.body.innerText;
-    });
-    return words(text);
-  } finally {
-    await page.close();
-  }
-}
-
 /** Where two word lists first differ, with a few words of each around it; '' when equal. */
 function firstDifference(drawn: string[], expected: string[]): string {
   const at = drawn.findIndex((w, i) => w !== expected[i]);
@@ -325,7 +245,7 @@ const pastedPagesJourney: Journey = {
     await j.page.setViewportSize({ width: viewport.width, height: 6000 });
     await j.open();
     for (const guide of pastedPages) {
-      const expected = await chromiumWords(j.context, guide.text);
+      const expected = words(await chromiumText(j.context, guide.text));
       await openGuideTitled(j.page, guide.title);
       const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
       let difference = '';
@@ -373,10 +293,64 @@ const pastedPagesJourney: Journey = {
   },
 };
 
+// Guides opened after one load of the app: as many rows as the home list shows at once.
+const rowsPerLoad = 10;
+
+const drawnTextRows: Journey = {
+  name: "reader: each row of the reader's drawn-text table is what Chromium draws, and the reader draws it",
+  profile: 'ads-off',
+  async run(j) {
+    // The rows' beliefs, and the quotation marks of each language the reader knows, against
+    // Chromium itself.
+    const wrong: string[] = [];
+    for (const [what, html, lines] of drawnTextCases) {
+      const drawn = drawnLines(await chromiumText(j.context, html));
+      if (drawn !== lines)
+        wrong.push(
+          `${what}: the row says ${JSON.stringify(lines)}, Chromium draws ${JSON.stringify(drawn)}`,
+        );
+    }
+    for (const [lang, m] of Object.entries(quoteMarks)) {
+      const drawn = await chromiumText(j.context, `<p lang="${lang}"><q>a<q>b</q></q></p>`);
+      const marks = `${m[0]}a${m[2]}b${m[3]}${m[1]}`;
+      if (drawn.trim() !== marks)
+        wrong.push(`marks of ${lang}: ${marks}, Chromium draws ${drawn.trim()}`);
+    }
+    assert.deepEqual(wrong, []);
+
+    // The app draws each row's words as Chromium does, but where a difference is known.
+    const rows = drawnTextCases.filter(([what]) => !(what in knownDifferences));
+    const guides = rows.map(([what, text], i) => ({
+      what,
+      title: `row${String(i).padStart(3, '0')}`,
+      text,
+    }));
+    await j.page.setViewportSize({ width: viewport.width, height: 2000 });
+    for (let from = 0; from < guides.length; from += rowsPerLoad) {
+      const batch = guides.slice(from, from + rowsPerLoad);
+      await j.page.unroute('**/guides.json');
+      await serveGuides(j.page, batch);
+      await j.open();
+      for (const guide of batch) {
+        const expected = words(await chromiumText(j.context, guide.text));
+        await openGuideTitled(j.page, guide.title);
+        const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
+        let difference = '';
+        await eventually(async () => {
+          difference = firstDifference(words(await card.innerText()), expected);
+          assert.equal(difference, '');
+        }, 10_000).catch(() => assert.fail(`${guide.what}: ${difference}`));
+        await backHome(j.page);
+      }
+    }
+  },
+};
+
 export const readerJourneys: Journey[] = [
   deeplyNested,
   longGuideJourney,
   unknownTags,
   tableLayout,
   pastedPagesJourney,
+  drawnTextRows,
 ];

@@ -52,14 +52,17 @@ function styledByAttributes(name: string): boolean {
   }
 }
 
-// Quotation marks of <q> by the language it is in (its own or inherited `lang`), as Chromium
-// draws them: outer open and close, then nested open and close. Other languages get English's.
-const quoteMarks: Record<string, string> = {
+// Quotation marks of <q> by the language of the element it stands in (its own `lang` does not
+// count), as Chromium draws them: outer open and close, then nested open and close. A tag not
+// listed takes the marks of its shorter form (`de-AT` those of `de`); other languages English's.
+export const quoteMarks: Readonly<Record<string, string>> = {
   en: '\u201c\u201d\u2018\u2019',
   ar: '\u201d\u201c\u2019\u2018',
   cs: '\u201e\u201c\u201a\u2018',
   de: '\u201e\u201c\u201a\u2018',
   fr: '\u00ab\u00bb\u00ab\u00bb',
+  'fr-ca': '\u00ab\u00bb\u201d\u201c',
+  'fr-ch': '\u00ab\u00bb\u2039\u203a',
   he: '\u201d\u201d\u2019\u2019',
   it: '\u00ab\u00bb\u201c\u201d',
   ja: '\u300c\u300d\u300e\u300f',
@@ -72,8 +75,40 @@ const quoteMarks: Record<string, string> = {
 };
 
 function marksFor(lang: string): string {
-  const tag = lang.trim().toLowerCase();
-  return quoteMarks[tag] ?? quoteMarks[tag.split('-')[0]] ?? quoteMarks.en;
+  // As Chromium reads the tag: no blanks trimmed, an underscore as a hyphen.
+  let tag = lang.toLowerCase().replace(/_/g, '-');
+  for (;;) {
+    const marks = quoteMarks[tag];
+    if (marks) return marks;
+    const cut = tag.lastIndexOf('-');
+    if (cut < 0) return quoteMarks.en;
+    tag = tag.slice(0, cut);
+  }
+}
+
+/**
+ * Of a property declared more than once, the declaration a browser uses: the last, unless an
+ * earlier one is important and it is not. The renderer would take another (a `display:none`
+ * followed by `display:block` hides). `declarations` itself when no property comes twice.
+ */
+export function winningDeclarations(declarations: Declaration[]): Declaration[] {
+  const n = declarations.length;
+  let twice = false;
+  for (let i = 1; i < n && !twice; i++) {
+    for (let k = 0; k < i; k++) {
+      if (declarations[k].property === declarations[i].property) {
+        twice = true;
+        break;
+      }
+    }
+  }
+  if (!twice) return declarations;
+  const winner = new Map<string, Declaration>();
+  for (const d of declarations) {
+    const before = winner.get(d.property);
+    if (!before || d.important || !before.important) winner.set(d.property, d);
+  }
+  return declarations.filter((d) => winner.get(d.property) === d);
 }
 
 /** The summary a browser draws for a <details> that has none. */
@@ -129,6 +164,8 @@ export class BrowserRules {
   private readonly visibility: Visibility;
   /** The marks of each open <q>. */
   private readonly openQuotes: string[] = [];
+  /** The language the element opened last stands in. */
+  private outerLang = '';
   /** Open lists. */
   private lists = 0;
   private readonly captions = new WeakSet<Element>();
@@ -169,6 +206,7 @@ export class BrowserRules {
     else if (name === 'math') this.maths.push(new MathReading(attribs));
     // Born with its parent's language and paint.
     const frame = this.visibility.current();
+    if (name === 'q') this.outerLang = frame.lang;
     const lang = attribs.lang;
     if (lang !== undefined) frame.lang = lang;
     const lists = this.lists;
@@ -184,6 +222,11 @@ export class BrowserRules {
       declarations = expandListStyle(declarations);
     }
     let changed = sheet !== undefined || declarations.length > inline.length;
+    const winning = winningDeclarations(declarations);
+    if (winning !== declarations) {
+      declarations = winning;
+      changed = true;
+    }
     if (tableParts.has(name)) {
       const kept = declarations.filter((d) => !gridSizes.has(d.property));
       changed ||= kept.length < declarations.length;
@@ -206,7 +249,7 @@ export class BrowserRules {
   openingText(name: string): string | undefined {
     if (name === 'input') return this.inputLabel;
     if (name !== 'q') return undefined;
-    const marks = marksFor(this.visibility.current().lang);
+    const marks = marksFor(this.outerLang);
     const nested = this.openQuotes.length > 0 ? 2 : 0;
     this.openQuotes.push(marks[nested + 1]);
     return marks[nested];

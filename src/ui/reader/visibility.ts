@@ -140,11 +140,12 @@ export class Visibility {
     // Hidden or not, an element counts among its siblings for the selectors.
     const node = this.tree?.opens(name, attribs);
     if (hiddenTags.has(name)) return true;
-    let summary = false;
+    // The first summary child is the details' summary even when it is itself hidden: the
+    // browser then makes none.
     if (parent.closedDetails) {
       if (name !== 'summary' || parent.summaryShown) return true;
-      summary = true;
-    } else if (parent.name === 'details' && name === 'summary') summary = true;
+      parent.summaryShown = true;
+    } else if (parent.name === 'details' && name === 'summary') parent.summaryShown = true;
     if (parent.svg !== 'html' && svgNotDrawn.has(name)) return true;
     const styled = node && this.sheets.decide(node);
     // What a browser's own sheet hides: `hidden`, and a dialog not opened.
@@ -157,7 +158,6 @@ export class Visibility {
     }
     const visibility = style?.get('visibility')?.toLowerCase();
     const size = style?.get('font-size');
-    if (summary) parent.summaryShown = true;
     const svg: SvgPart =
       parent.svg === 'html'
         ? name === 'svg'
@@ -176,7 +176,7 @@ export class Visibility {
       invisible:
         visibility === 'hidden' || visibility === 'collapse'
           ? true
-          : visibility === 'visible'
+          : visibility === 'visible' || visibility === 'initial'
             ? false
             : parent.invisible,
       zeroSize: size === undefined ? parent.zeroSize : zeroFontSize(size, parent.zeroSize),

@@ -1,0 +1,126 @@
+// What Chromium itself draws for a piece of HTML, as text: the oracle the reader's journeys
+// compare the reader with.
+import type { BrowserContext } from 'playwright-core';
+
+import { viewport } from './harness';
+
+interface DomNode {
+  backendNodeId: number;
+  nodeName: string;
+  pseudoType?: string;
+  shadowRootType?: string;
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+  pseudoElements?: DomNode[];
+}
+
+interface AxNode {
+  nodeId: string;
+  parentId?: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  childIds?: string[];
+  backendDOMNodeId?: number;
+}
+
+type Mark = { host: number; text: string; at: 'start' | 'end' | 'line before' };
+
+/**
+ * The text Chromium draws for `html` as a page of its own: its innerText, with what innerText
+ * leaves out read off its accessibility tree (the list numbers and quotation marks it draws as
+ * generated content, the summary it makes for a <details> without one), the alt text it draws
+ * for a picture that did not load, and a table's parts in the order it lays them out.
+ */
+export async function chromiumText(context: BrowserContext, html: string): Promise<string> {
+  const page = await context.newPage();
+  try {
+    await page.setViewportSize(viewport);
+    await page.setContent(html, { waitUntil: 'load' });
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const named = (id: string) => byId.get(id)?.name?.value ?? '';
+    // Generated text hangs off pseudo-elements (::before and ::after of <q>, ::marker of <li>).
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const pseudo = new Map<number, { host: number; type: string }>();
+    // Text inside the browser's own shadow tree of a <details>: the summary it makes.
+    const madeSummary = new Map<number, number>();
+    const stack: [DomNode, number | undefined][] = [[root, undefined]];
+    while (stack.length > 0) {
+      const [node, details] = stack.pop()!;
+      for (const p of node.pseudoElements ?? []) {
+        pseudo.set(p.backendNodeId, { host: node.backendNodeId, type: p.pseudoType ?? '' });
+      }
+      if (details !== undefined) madeSummary.set(node.backendNodeId, details);
+      for (const child of node.children ?? []) stack.push([child, details]);
+      for (const shadow of node.shadowRoots ?? []) {
+        const made = node.nodeName === 'DETAILS' && shadow.shadowRootType === 'user-agent';
+        stack.push([shadow, made ? node.backendNodeId : details]);
+      }
+    }
+    const marks: Mark[] = [];
+    for (const n of nodes) {
+      const role = n.role?.value;
+      if (n.ignored || (role !== 'StaticText' && role !== 'ListMarker')) continue;
+      // Generated text hangs below the (ignored) node of its pseudo-element.
+      let up: AxNode | undefined = n;
+      while (up && up.backendDOMNodeId === undefined) up = byId.get(up.parentId ?? '');
+      const from = up?.backendDOMNodeId === undefined ? undefined : pseudo.get(up.backendDOMNodeId);
+      const details = madeSummary.get(n.backendDOMNodeId ?? NaN);
+      if (role === 'ListMarker') {
+        const host = from?.host ?? byId.get(n.parentId ?? '')?.backendDOMNodeId;
+        if (host !== undefined) marks.push({ host, text: named(n.nodeId), at: 'start' });
+      } else if (from && (from.type === 'before' || from.type === 'after')) {
+        const at = from.type === 'before' ? 'start' : 'end';
+        marks.push({ host: from.host, text: named(n.nodeId), at });
+      } else if (details !== undefined) {
+        // Drawn above what the details holds, which shows only when it is open.
+        marks.push({ host: details, text: named(n.nodeId), at: 'line before' });
+      }
+    }
+    for (const mark of marks) {
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: mark.host })) as {
+        object: { objectId: string };
+      };
+      await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: `function (text, at) {
+          if (at === 'start') this.prepend(text);
+          else if (at === 'end') this.append(text);
+          else this.before(Object.assign(document.createElement('div'), { textContent: text }));
+        }`,
+        arguments: [{ value: mark.text }, { value: mark.at }],
+      });
+    }
+    const text = await page.evaluate(() => {
+      for (const img of [...document.images]) {
+        if (img.naturalWidth === 0 && img.alt) img.replaceWith(` ${img.alt} `);
+      }
+      // innerText follows the source; a table draws its caption, head and foot where its
+      // layout puts them, so its parts are put in the order of their tops on the page.
+      for (const table of [...document.querySelectorAll('table')]) {
+        const parts = [...table.children].map((el) => ({
+          el,
+          top: el.getBoundingClientRect().top,
+        }));
+        parts.sort((a, b) => a.top - b.top);
+        for (const { el } of parts) table.append(el);
+      }
+      return document.body.innerText;
+    });
+    return text;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Text as lines a reader sees: blanks run together, empty lines left out. */
+export const drawnLines = (text: string): string =>
+  text
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter(Boolean)
+    .join('\n');
