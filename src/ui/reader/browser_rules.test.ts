@@ -11,9 +11,13 @@ import { Element, Text, type ChildNode } from 'domhandler';
 
 import { colors } from '../theme';
 import { drawnTextCases, knownDifferences, type DrawnTextCase } from './drawn_text_cases';
+import { guideElementModels } from './element_models';
 import { GuideReading, readGuideNow } from './guide_document';
 
-const engine = new TRenderEngine({ stylesConfig: { baseStyle: { fontSize: 18 } } });
+const engine = new TRenderEngine({
+  customizeHTMLModels: (models) => ({ ...models, ...guideElementModels }),
+  stylesConfig: { baseStyle: { fontSize: 18 } },
+});
 
 const trees = (html: string) =>
   readGuideNow(html).pieces.map((p) => engine.buildTTreeFromDoc(p.document()));
@@ -616,5 +620,118 @@ describe('list markers and casing as a browser draws them', () => {
     };
     trees(html).forEach(walk);
     expect(found).toEqual(margins);
+  });
+});
+
+// Text a browser draws nowhere a reader can see it, each row one condition that decides.
+describe('text drawn out of sight', () => {
+  const sr = 'position:absolute;width:1px;height:1px;overflow:hidden';
+  // [what, HTML, the lines as drawn]
+  test.each([
+    ['clipped to nothing', `a<span style="${sr};clip:rect(0 0 0 0)">b</span>c`, 'ac'],
+    [
+      'clipped to a pixel',
+      `a<span style="position:absolute;clip:rect(1px, 1px, 1px, 1px)">b</span>c`,
+      'ac',
+    ],
+    ['a clip not taken out of the flow', 'a<span style="clip:rect(0 0 0 0)">b</span>c', 'abc'],
+    ['a clip path', 'a<span style="position:absolute;clip-path:inset(50%)">b</span>c', 'ac'],
+    ['a box of a pixel', `a<span style="${sr}">b</span>c`, 'ac'],
+    ['off the left edge', 'a<span style="position:absolute;left:-9999px">b</span>c', 'ac'],
+    ['off the top edge', 'a<div style="position:fixed;top:-10000px">b</div>c', 'ac'],
+    ['left without a position', 'a<span style="left:-9999px">b</span>c', 'abc'],
+    ['a block indented off screen', '<h1 style="text-indent:-9999px">Logo</h1>b', 'b'],
+    ['an inline element is not indented', 'a<b style="text-indent:-9999px">b</b>', 'ab'],
+    ['an indent inherited', '<div style="text-indent:-9999px"><p>a</p></div>b', 'b'],
+    ['indented a little', '<p style="text-indent:-2em">a</p>', 'a'],
+    ['no size', 'a<span style="font-size:0">b</span>c', 'ac'],
+    [
+      'a size again inside no size',
+      '<p style="font-size:0">a<b style="font-size:14px">b</b></p>',
+      'b',
+    ],
+    [
+      'a relative size inside no size',
+      '<p style="font-size:0">a<b style="font-size:2em">b</b></p>',
+      '',
+    ],
+    ['transparent', 'a<span style="opacity:0">b</span>c', 'ac'],
+    ['half transparent', 'a<span style="opacity:.5">b</span>c', 'abc'],
+    ['collapsed', 'a<div style="max-height:0;overflow:hidden">b</div>c', 'a\nc'],
+    ['no height, overflowing', 'a<div style="max-height:0">b</div>c', 'a\nb\nc'],
+    ['a transparent colour', 'a<span style="color:transparent">b</span>c', 'ac'],
+    [
+      'a colour of its own in transparent text',
+      '<p style="color:rgba(0,0,0,0)">a<b style="color:red">b</b></p>',
+      'b',
+    ],
+    [
+      "a sheet's screen-reader text",
+      `<style>.sr-only{${sr};clip:rect(0,0,0,0);white-space:nowrap}</style>` +
+        '<a href="#">★<span class="sr-only">Add to favourites</span></a> now',
+      '★ now',
+    ],
+  ])('%s', (_what, html, lines) => {
+    expect(drawn(html)).toBe(lines);
+  });
+
+  const colourOf = (html: string) => {
+    let found: unknown = 'not drawn';
+    const walk = (n: TNode) => {
+      if (n.type === 'text' && (n as unknown as { data: string }).data.includes('x')) {
+        found = n.styles.nativeTextFlow.color;
+      }
+      n.children.forEach(walk);
+    };
+    trees(html).forEach(walk);
+    return found;
+  };
+  const base = colors.text.toLowerCase();
+
+  // [what, HTML, the colour its word "x" is drawn in]
+  test.each([
+    ["a system colour's black on the card", '<p style="color:windowtext">x</p>', base],
+    ['on a system colour ground', '<p style="background:window;color:WindowText">x</p>', '#000000'],
+    ['a light system colour', '<p style="color:canvas">x</p>', '#ffffff'],
+    [
+      'the current colour',
+      '<p style="color:red"><b style="color:currentcolor">x</b></p>',
+      '#ff0000',
+    ],
+  ])('%s', (_what, html, colour) => {
+    expect(colourOf(html)).toBe(colour);
+  });
+
+  const spoilers = (html: string) => {
+    const found: string[] = [];
+    const walk = (n: TNode) => {
+      if (n.tagName === 'guide-spoiler') found.push(n.domNode?.firstChild ? textIn(n) : '');
+      n.children.forEach(walk);
+    };
+    const textIn = (n: TNode): string =>
+      n.type === 'text' ? (n as unknown as { data: string }).data : n.children.map(textIn).join('');
+    trees(html).forEach(walk);
+    return found;
+  };
+
+  // [what, HTML, the spoilers' text]
+  test.each([
+    ['white on white', 'a <span style="background:#fff;color:#fff">b</span>', ['b']],
+    ['black on black', '<div style="background:black;color:#000"><p>b</p></div>', ['b']],
+    [
+      'from a sheet',
+      '<style>.sp{background:#333;color:#333}</style><div class="sp">b</div>',
+      ['b'],
+    ],
+    ['black on the card', '<p style="color:#000">b</p>', []],
+    ['close but not the same', '<p style="background:#666;color:#777">b</p>', []],
+    [
+      'a colour inside one',
+      '<div style="background:#000;color:#000">a <i style="color:#010101">b</i></div>',
+      ['a b'],
+    ],
+    ['transparent on a ground', '<p style="background:#fff;color:transparent">b</p>a', []],
+  ])('%s', (_what, html, found) => {
+    expect(spoilers(html)).toEqual(found);
   });
 });

@@ -4,7 +4,12 @@
 // place?). Each rule lives in a module of its own; this one keeps the order they run in.
 import { Element, Text, type ChildNode } from 'domhandler';
 
-import { isBlockName, presentationalStyles, splitAroundBlocks } from './element_models';
+import {
+  isBlockName,
+  presentationalStyles,
+  splitAroundBlocks,
+  spoilerMark,
+} from './element_models';
 import { inputText, SelectReading } from './form_controls';
 import { paintElement } from './guide_colours';
 import { expandListStyle, markList } from './list_markers';
@@ -237,6 +242,7 @@ export class BrowserRules {
     }
     const painted = paintElement(frame.paint, declarations);
     frame.paint = painted.paint;
+    if (painted.spoiler) attribs[spoilerMark] = '';
     if (painted.declarations) {
       declarations = painted.declarations;
       changed = true;

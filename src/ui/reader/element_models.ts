@@ -3,7 +3,11 @@
 // controls, custom tags…). A browser shows the text of every element but the few that are never
 // shown, so the reader keeps that text too: it drops what a browser never shows and renames what
 // the renderer cannot draw to the block or inline element that reads the same.
-import { defaultHTMLElementModels, HTMLContentModel } from '@native-html/transient-render-engine';
+import {
+  defaultHTMLElementModels,
+  HTMLContentModel,
+  HTMLElementModel,
+} from '@native-html/transient-render-engine';
 import { Element, isDocument, Text, type ChildNode } from 'domhandler';
 
 import { frameSizes } from '../theme';
@@ -128,12 +132,29 @@ export function presentationalStyles(name: string, attribs: Record<string, strin
   return styles;
 }
 
+/** The element a spoiler becomes (text in its own background's colour; see guide_colours). */
+export const spoilerTag = 'guide-spoiler';
+/** The attribute that marks an element as a spoiler while it is open. */
+export const spoilerMark = 'data-guide-spoiler';
+
+/** Models of the reader's own elements, for the renderer. */
+export const guideElementModels = {
+  [spoilerTag]: HTMLElementModel.fromCustomModel({
+    tagName: spoilerTag,
+    contentModel: HTMLContentModel.mixed,
+  }),
+};
+
 /**
  * Renames `el`, just closed with its children translated, to what the renderer can draw: an
  * element it has no model for becomes a `div` when it holds blocks and a `span` otherwise.
  */
 export function translateElement(el: Element): void {
   const name = el.name;
+  if (spoilerMark in el.attribs) {
+    el.name = spoilerTag;
+    return;
+  }
   if (blockTags.has(name) || drawnTags.has(name) || isDocumentHead(el)) return;
   el.name = blockLike.has(name) || el.children.some(isBlockChild) ? 'div' : 'span';
 }

@@ -4,7 +4,11 @@
 // WCAG asks of body text (4.5:1, which the app's own grey text on the card meets at 5.2:1), and
 // otherwise becomes the base text colour (or, on a background of the guide's own where that grey
 // would not read either, black or white, whichever reads better). Backgrounds are kept: what
-// they hold is judged against them.
+// they hold is judged against them. Colours are resolved first as a browser resolves them: the
+// system colours a word processor writes (`windowtext`) as a page without a colour scheme of its
+// own has them, `currentcolor` as the text's colour; fully transparent text is drawn nowhere.
+// Text in its own background's colour (white on white, black on black) is how a forum hides a
+// spoiler until the reader selects it: it is marked as one (see spoiler_renderer).
 import normalizeColor from '@react-native/normalize-colors';
 
 import { colors } from '../theme';
@@ -20,7 +24,63 @@ type Rgb = number;
 export interface Paint {
   text: Rgb | undefined;
   ground: Rgb;
+  /** Its text is fully transparent. */
+  clear?: boolean;
+  /** The ground is a background of the guide's own. */
+  ownGround?: boolean;
+  /** Inside a spoiler. */
+  spoiler?: boolean;
 }
+
+// System colours of a light page (Chromium's), the deprecated ones as CSS Color 4 maps them.
+const canvas = '#ffffff';
+const canvasText = '#000000';
+const buttonFace = '#efefef';
+const buttonBorder = '#767676';
+const systemColours: Record<string, string> = {
+  canvas,
+  canvastext: canvasText,
+  linktext: '#0000ee',
+  visitedtext: '#551a8b',
+  activetext: '#ff0000',
+  buttonface: buttonFace,
+  buttontext: canvasText,
+  buttonborder: buttonBorder,
+  field: canvas,
+  fieldtext: canvasText,
+  highlight: '#b4d5fe',
+  highlighttext: canvasText,
+  selecteditem: '#0075ff',
+  selecteditemtext: canvas,
+  mark: '#ffff00',
+  marktext: canvasText,
+  graytext: '#6d6d6d',
+  accentcolor: '#0075ff',
+  accentcolortext: canvas,
+  activeborder: buttonBorder,
+  activecaption: canvas,
+  appworkspace: canvas,
+  background: canvas,
+  buttonhighlight: buttonFace,
+  buttonshadow: buttonFace,
+  captiontext: canvasText,
+  inactiveborder: buttonBorder,
+  inactivecaption: canvas,
+  inactivecaptiontext: '#6d6d6d',
+  infobackground: canvas,
+  infotext: canvasText,
+  menu: canvas,
+  menutext: canvasText,
+  scrollbar: canvas,
+  threeddarkshadow: buttonBorder,
+  threedface: buttonFace,
+  threedhighlight: buttonBorder,
+  threedlightshadow: buttonBorder,
+  threedshadow: buttonBorder,
+  window: canvas,
+  windowframe: buttonBorder,
+  windowtext: canvasText,
+};
 
 const rgbOf = (hex: string): Rgb => Number.parseInt(hex.slice(1), 16);
 const baseText = rgbOf(colors.text);
@@ -39,7 +99,8 @@ const parsed = new Map<string, Rgba | null>();
 function parse(value: string): Rgba | undefined {
   let c = parsed.get(value);
   if (c === undefined) {
-    const n = normalizeColor(value.trim().toLowerCase());
+    const name = value.trim().toLowerCase();
+    const n = normalizeColor(systemColours[name] ?? name);
     c = n === null ? null : [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
     if (parsed.size < 4096) parsed.set(value, c);
   }
@@ -85,28 +146,64 @@ function backgroundColour(d: Declaration): string | undefined {
 
 const hex = (rgb: Rgb) => `#${rgb.toString(16).padStart(6, '0')}`;
 
+// Below this, text reads as its background's own colour: it was meant not to be seen.
+const sameColour = 1.25;
+
+/**
+ * `d` with a colour of its value written as the renderer can read it: a system colour as its
+ * value, `currentcolor` as `text`; undefined when it needs no change.
+ */
+function resolved(d: Declaration, text: string): Declaration | undefined {
+  if (!/colou?r|background|border/.test(d.property) || /url\(/i.test(d.value)) return undefined;
+  let changed = false;
+  const value = d.value.replace(/[a-z-]+/gi, (word) => {
+    const w = word.toLowerCase();
+    const to = w === 'currentcolor' ? text : systemColours[w];
+    if (to === undefined) return word;
+    changed = true;
+    return to;
+  });
+  return changed ? { ...d, value } : undefined;
+}
+
 /**
  * The paint inside an element whose declarations are `declarations` (presentational ones
- * first), in `parent`'s paint; and the declarations to use instead when its text would not be
- * readable (its colour replaced), else undefined.
+ * first), in `parent`'s paint; the declarations to use instead when a colour had to be resolved
+ * or its text would not be readable (its colour replaced), else undefined; and whether the
+ * element hides its text as a spoiler.
  */
 export function paintElement(
   parent: Paint,
   declarations: readonly Declaration[],
-): { paint: Paint; declarations: Declaration[] | undefined } {
+): { paint: Paint; declarations: Declaration[] | undefined; spoiler: boolean } {
   let ground = parent.ground;
+  let ownGround = parent.ownGround;
   let declared: string | undefined;
-  for (const d of declarations) {
+  let rewritten: Declaration[] | undefined;
+  const parentText = hex(parent.text ?? baseText);
+  declarations.forEach((original, i) => {
+    const r = resolved(original, declared === undefined ? parentText : declared);
+    if (r) (rewritten ??= declarations.slice())[i] = r;
+    const d = r ?? original;
     const background = backgroundColour(d);
-    if (background !== undefined) ground = over(background, ground) ?? ground;
-    else if (d.property === 'color' && parse(d.value)) declared = d.value;
-  }
+    if (background !== undefined) {
+      const under = over(background, ground);
+      if (under !== undefined && under !== ground) {
+        ground = under;
+        ownGround = true;
+      }
+    } else if (d.property === 'color' && parse(d.value)) declared = d.value;
+  });
   if (declared === undefined && ground === parent.ground) {
-    return { paint: parent, declarations: undefined };
+    return { paint: parent, declarations: rewritten, spoiler: false };
   }
+  const clear = declared === undefined ? parent.clear : parse(declared)?.[3] === 0;
   const text = declared === undefined ? parent.text : over(declared, ground);
-  if (contrast(text ?? baseText, ground) >= minContrast) {
-    return { paint: { text, ground }, declarations: undefined };
+  const seen = contrast(text ?? baseText, ground);
+  const spoiler = !clear && !parent.spoiler && ownGround === true && seen < sameColour;
+  const base = { ground, clear, ownGround, spoiler: parent.spoiler || spoiler };
+  if (seen >= minContrast || clear) {
+    return { paint: { ...base, text }, declarations: rewritten, spoiler };
   }
   const readable =
     contrast(baseText, ground) >= minContrast
@@ -114,10 +211,11 @@ export function paintElement(
       : contrast(black, ground) >= contrast(white, ground)
         ? black
         : white;
-  const kept = declarations.filter((d) => d.property !== 'color');
+  const kept = (rewritten ?? declarations).filter((d) => d.property !== 'color');
   kept.push({ property: 'color', value: hex(readable), important: false });
   return {
-    paint: { text: readable === baseText ? undefined : readable, ground },
+    paint: { ...base, text: readable === baseText ? undefined : readable },
     declarations: kept,
+    spoiler,
   };
 }

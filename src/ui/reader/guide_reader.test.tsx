@@ -121,3 +121,19 @@ describe('guide reader', () => {
     expect(markers()).toEqual(['2.']);
   });
 });
+
+describe('a spoiler', () => {
+  // [what, HTML]: text in its own background's colour, in a line and as a block of its own.
+  test.each([
+    ['in a line', '<p>The boss is <span style="background:#fff;color:#fff">the king</span>.</p>'],
+    ['a block', '<p>The boss is</p><div style="background:#000;color:#000">the king</div>'],
+  ])('%s stays closed until tapped, then shows its text', async (_what, html) => {
+    await renderReader(html);
+    const closed = await screen.findByTestId('spoiler');
+    expect(screen.queryByText('the king')).toBeNull();
+    expect(closed).toHaveTextContent('Spoiler: tap to show');
+    await fireEvent.press(closed);
+    expect(await screen.findByText('the king')).toBeOnTheScreen();
+    expect(screen.queryByTestId('spoiler')).toBeNull();
+  });
+});

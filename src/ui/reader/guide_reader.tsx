@@ -29,11 +29,16 @@ import { useScreenReaderOn } from '../../platform/screen_reader';
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
 import { nextTask } from '../../platform/next_task';
 import { GuideReading, type GuidePiece } from './guide_document';
+import { guideElementModels } from './element_models';
 import { outlineAround, type OutlineHeading } from './guide_outline';
 import { listMarkerSpecs } from './list_marker_specs';
 import { covers, maxWindowElements, PieceLayout, windowAt, type PieceRange } from './piece_layout';
 import { guideRenderers } from './picture_renderer';
 import { readingModels } from './reading_models';
+
+// The models the renderer draws a guide's elements with: what a screen reader is told, and the
+// reader's own elements.
+const guideModels = { ...readingModels, ...guideElementModels };
 
 // Reading runs in slices of this long, the first during the page's first render, the rest
 // between tasks, so a tap or a frame never waits longer than one slice for it.
@@ -63,7 +68,7 @@ whenIdle(() => {
   reading.work(Infinity);
   const engine = new TRenderEngine({
     stylesConfig: { baseStyle: { fontSize: 18 } },
-    customizeHTMLModels: (models) => ({ ...models, ...readingModels }),
+    customizeHTMLModels: (models) => ({ ...models, ...guideModels }),
   });
   for (const piece of reading.pieces) engine.buildTTreeFromDoc(piece.document());
 });
@@ -85,7 +90,7 @@ export function GuideReader(props: GuideReaderProps) {
   const pieces = useReadGuide(props.html);
   return (
     // One engine and one set of styles for every piece of the page.
-    <TRenderEngineProvider baseStyle={props.baseStyle} customHTMLElementModels={readingModels}>
+    <TRenderEngineProvider baseStyle={props.baseStyle} customHTMLElementModels={guideModels}>
       <RenderHTMLConfigProvider
         renderers={guideRenderers}
         renderersProps={props.renderersProps}

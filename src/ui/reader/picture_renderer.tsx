@@ -15,6 +15,8 @@ import {
 } from '@native-html/render';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spoilerRenderers } from './spoiler_renderer';
+
 export const GuidePicture: CustomBlockRenderer = (props) => {
   const imgProps = useIMGElementProps(props);
   const state = useIMGElementState(imgProps);
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   altText: { textAlign: 'center', fontStyle: 'italic' },
 });
 
-/** The renderers the reader puts in place of the renderer's own. */
-export const guideRenderers = { img: GuidePicture };
+/** The renderers the reader puts in place of the renderer's own, and for its own elements. */
+export const guideRenderers = { img: GuidePicture, ...spoilerRenderers };

@@ -3,7 +3,7 @@
 // its summary shows), SVG (of which only the text of `<text>`, and HTML inside `<foreignObject>`,
 // is drawn), and what the inline style or the guide's own `<style>` sheets say (see
 // `hiddenByStyle`). The content kit asks the same module what a guide shows.
-import { hiddenTags } from './element_models';
+import { hiddenTags, isBlockName } from './element_models';
 import { cardPaint, type Paint } from './guide_colours';
 import { phoneWindow, type MediaWindow } from './media_query';
 import { SelectorTree } from './selector_tree';
@@ -26,6 +26,8 @@ export interface Frame {
   invisible: boolean;
   /** Its text is drawn 0 high (`font-size: 0`, inherited until a size of its own). */
   zeroSize: boolean;
+  /** Inside a box that shows nothing it holds (see `hiddenByStyle`). */
+  clipped: boolean;
   svg: SvgPart;
   /** A `<details>` without `open`: only its first `<summary>` child shows. */
   closedDetails: boolean;
@@ -66,6 +68,7 @@ const top: Frame = {
   attribs: {},
   invisible: false,
   zeroSize: false,
+  clipped: false,
   svg: 'html',
   closedDetails: false,
   summaryShown: false,
@@ -127,6 +130,7 @@ export class Visibility {
         attribs,
         invisible: parent.invisible,
         zeroSize: parent.zeroSize,
+        clipped: parent.clipped,
         svg: 'html',
         closedDetails: false,
         summaryShown: false,
@@ -151,10 +155,12 @@ export class Visibility {
     // What a browser's own sheet hides: `hidden`, and a dialog not opened.
     const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
     let style: Map<string, string> | undefined;
+    let hidden: ReturnType<typeof hiddenByStyle>;
     if (byDefault || styled !== undefined || inline.length > 0) {
       style = cascade(styled?.declarations, inline);
       if (byDefault && !style.has('display')) style.set('display', 'none');
-      if (hiddenByStyle(style)) return true;
+      hidden = hiddenByStyle(style, isBlockName(name));
+      if (hidden === 'element') return true;
     }
     const visibility = style?.get('visibility')?.toLowerCase();
     const size = style?.get('font-size');
@@ -180,6 +186,7 @@ export class Visibility {
             ? false
             : parent.invisible,
       zeroSize: size === undefined ? parent.zeroSize : zeroFontSize(size, parent.zeroSize),
+      clipped: parent.clipped || hidden === 'content',
       svg,
       closedDetails: name === 'details' && !('open' in attribs),
       summaryShown: false,
@@ -217,7 +224,14 @@ export class Visibility {
   /** Whether text read now shows. */
   showsText(): boolean {
     const frame = this.frames[this.depth - 1];
-    return !frame.invisible && !frame.zeroSize && !frame.closedDetails && frame.svg !== 'graphic';
+    return (
+      !frame.invisible &&
+      !frame.zeroSize &&
+      !frame.clipped &&
+      frame.paint.clear !== true &&
+      !frame.closedDetails &&
+      frame.svg !== 'graphic'
+    );
   }
 
   /** Whether text read now is inside SVG (where CDATA sections are text). */
@@ -259,33 +273,34 @@ function pixels(value: string): number {
 const offScreen = -999;
 
 /**
- * Whether an element's style hides it with all it holds, as a browser draws it: `display:
- * none`; fully transparent (`opacity: 0`); taken out of the flow and clipped to nothing or
- * placed off the page's left or top edge (the screen-reader-only patterns); its text indented
- * off screen (an image replacement's `text-indent: -9999px`); or a box of no height or width
- * that clips what it holds (a collapsed answer's `max-height: 0; overflow: hidden`).
+ * What an element's style hides, as a browser draws it: `'element'`, the element and all it
+ * holds, taking no room (`display: none`; taken out of the flow and clipped to nothing or placed
+ * off the page's left or top edge, the screen-reader-only patterns); `'content'`, all it holds
+ * while its box keeps its place (fully transparent, `opacity: 0`; a box of no height or width
+ * that clips what it holds, a collapsed answer's `max-height: 0; overflow: hidden`; a block's
+ * text indented off screen, an image replacement's `text-indent: -9999px`); or nothing.
  */
-export function hiddenByStyle(style: ReadonlyMap<string, string>): boolean {
+export function hiddenByStyle(
+  style: ReadonlyMap<string, string>,
+  block: boolean,
+): 'element' | 'content' | undefined {
   const get = (p: string) => style.get(p)?.trim().toLowerCase();
-  if (get('display') === 'none') return true;
-  const opacity = get('opacity');
-  if (opacity !== undefined && Number.parseFloat(opacity) === 0) return true;
-  const indent = get('text-indent');
-  if (indent !== undefined && pixels(indent) <= offScreen) return true;
+  const display = get('display');
+  if (display === 'none') return 'element';
   const position = get('position');
   const outOfFlow = position === 'absolute' || position === 'fixed';
   if (outOfFlow) {
     const clip = get('clip')?.replace(/\s+/g, '');
     if (clip !== undefined && /^rect\((0(px)?,?){3}0(px)?\)$|^rect\((1px,?){4}\)$/.test(clip)) {
-      return true;
+      return 'element';
     }
     const clipPath = get('clip-path')?.replace(/\s+/g, '');
     if (clipPath === 'inset(50%)' || clipPath === 'inset(100%)' || clipPath === 'circle(0)') {
-      return true;
+      return 'element';
     }
     for (const edge of ['left', 'top']) {
       const at = get(edge);
-      if (at !== undefined && pixels(at) <= offScreen) return true;
+      if (at !== undefined && pixels(at) <= offScreen) return 'element';
     }
   }
   const overflow = get('overflow');
@@ -293,10 +308,17 @@ export function hiddenByStyle(style: ReadonlyMap<string, string>): boolean {
     for (const side of ['height', 'max-height', 'width', 'max-width']) {
       const v = get(side);
       // 1px: the screen-reader pattern's box, which shows a pixel of nothing.
-      if (v !== undefined && pixels(v) <= (outOfFlow ? 1 : 0)) return true;
+      if (v !== undefined && pixels(v) <= (outOfFlow ? 1 : 0)) {
+        return outOfFlow ? 'element' : 'content';
+      }
     }
   }
-  return false;
+  const opacity = get('opacity');
+  if (opacity !== undefined && Number.parseFloat(opacity) === 0) return 'content';
+  const indent = get('text-indent');
+  const blockBox = display === undefined ? block : display !== 'inline' && display !== 'contents';
+  if (blockBox && indent !== undefined && pixels(indent) <= offScreen) return 'content';
+  return undefined;
 }
 
 /** Whether text is drawn 0 high under `font-size: value`, inside text that is or is not. */
