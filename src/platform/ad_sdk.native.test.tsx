@@ -4,7 +4,7 @@
 // getAdLoadFailedInfo, and a display failure that names only the unit), and the ad view's
 // props and events.
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { AdSdk, AdViewComponent, InterstitialListener } from './ad_sdk_types';
 
@@ -194,6 +194,7 @@ describe('ad views', () => {
         <AdSdkView
           adUnitId="unit-1"
           format={format}
+          maxWidth={750}
           listener={{
             onLoaded: (ad) => heard.push(`loaded ${ad.networkName}`),
             onLoadFailed: (unit, error) => heard.push(`failed ${unit} ${error.code}`),
@@ -210,7 +211,7 @@ describe('ad views', () => {
         adFormat: nativeFormat,
         adaptiveBannerEnabled: false,
       });
-      expect(view.props.style).toEqual([undefined, size]);
+      expect(StyleSheet.flatten(view.props.style)).toEqual(size);
       await act(async () => {
         view.props.onAdLoadedEvent({ nativeEvent: { ...adInfo, adFormat: nativeFormat } });
         view.props.onAdLoadFailedEvent({ nativeEvent: { adUnitId: 'unit-1', code: -1009 } });

@@ -1,6 +1,6 @@
 // Native twin over AppLovin MAX. The SDK keeps one listener per interstitial event; the app's
 // single listener is spread over them, and registering again first drops the earlier ones.
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import AppLovinMAX, {
   AdFormat,
   AdView,
@@ -114,18 +114,23 @@ async function sizeOfNewView(format: AdViewFormat): Promise<AdViewSize> {
   return (await AppLovinMAX.isTablet()) ? viewSizes.leaderboard : viewSizes.banner;
 }
 
-// Adaptive banners are off so the SDK sizes a banner 320 × 50 (728 × 90 on tablets).
-export const AdSdkView: AdViewComponent = ({ adUnitId, format, listener, onSize }) => {
-  // Once per view, to the callback it was made with: the SDK does not change a view's format
-  // after making it, and a new view is a new mount.
+/**
+ * Adaptive banners are off so the SDK sizes a banner 320 × 50 (728 × 90 where it counts a
+ * tablet, whatever the window's width: an open foldable held upright or a split screen may be
+ * 600 to 727 wide). The SDK's view is made only once its size is known and fits the room.
+ */
+export const AdSdkView: AdViewComponent = ({ adUnitId, format, listener, maxWidth, onSize }) => {
+  const [size, setSize] = useState<AdViewSize | null>(null);
+  // Asked once per view: the SDK does not change a view's format after making it, and a new
+  // view is a new mount.
   useEffect(() => {
     let mounted = true;
     sizeOfNewView(format).then(
-      (size) => {
-        if (mounted) onSize?.(size);
+      (answer) => {
+        if (mounted) setSize(answer);
       },
       () => {
-        // No answer: the slot keeps the size its window suggests.
+        // No answer: no view, and the slot keeps the size its window suggests.
       },
     );
     return () => {
@@ -133,10 +138,20 @@ export const AdSdkView: AdViewComponent = ({ adUnitId, format, listener, onSize 
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const fits = size !== null && size.width <= maxWidth;
+  useEffect(() => {
+    if (size !== null) onSize?.(fits ? size : null);
+    // Told when the answer comes and when the fit changes, to the callback of that build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [size, fits]);
+  if (!fits) return null;
   return createElement(AdView, {
     adUnitId,
     adFormat: format === 'banner' ? AdFormat.BANNER : AdFormat.MREC,
     adaptiveBannerEnabled: false,
+    // A banner view spans the strip it sits in (left to itself, the library makes it as wide
+    // as the window, which side insets may leave less of); an MREC keeps its own 300.
+    style: format === 'banner' ? { width: maxWidth } : undefined,
     onAdLoaded: (info: AdInfo) => listener.onLoaded(adRecord(info)),
     onAdLoadFailed: (info: AdLoadFailedInfo) =>
       listener.onLoadFailed(info.adUnitId, errorRecord(info)),

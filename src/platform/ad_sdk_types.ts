@@ -47,10 +47,18 @@ export interface AdViewProps {
   format: AdViewFormat;
   listener: AdViewListener;
   /**
-   * Told once, after the view is made, the size the SDK gives it: for a banner, the phone
-   * banner or the tablet leaderboard, as the SDK decided for this view. Never after unmount.
+   * The room the slot has across, in logical pixels. The view takes that width, and a view
+   * the SDK would make wider (its leaderboard in a window narrower than 728) is not made at
+   * all: its creative would be cut off on both sides.
    */
-  onSize?: (size: AdViewSize) => void;
+  maxWidth: number;
+  /**
+   * Told once the SDK's size for a new view is known: for a banner, the phone banner or the
+   * tablet leaderboard, as the SDK decides for this view; `null` when that size does not fit
+   * `maxWidth` and there is no view. Again when `maxWidth` turns it from fitting to not or
+   * back. Never after unmount.
+   */
+  onSize?: (size: AdViewSize | null) => void;
 }
 
 /**

@@ -182,6 +182,22 @@ describe('ad slots', () => {
     expect(strip()).toBe(50);
   });
 
+  test('the room handed to the view: the window until laid out, then the strip; no view, 50 high', async () => {
+    const { adView } = load(true);
+    // An open foldable held upright, with a side navigation bar.
+    setWindow(673, 841);
+    await render(<ApplovinBannerAd backgroundColor="#123456" />);
+    const strip = screen.getByTestId('ApplovinBannerAd');
+    expect(adView.mock.calls.at(-1)![0].maxWidth).toBe(673);
+    await act(async () =>
+      strip.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 625, height: 90 } } }),
+    );
+    expect(adView.mock.calls.at(-1)![0].maxWidth).toBe(625);
+    // The SDK counts a tablet: its leaderboard does not fit, so there is no view.
+    await act(async () => adView.mock.calls.at(-1)![0].onSize?.(null));
+    expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(50);
+  });
+
   test('the MREC box fills its parent in the colour its page gives, its ad view centred', async () => {
     const { adView } = load(true);
     await render(<ApplovinMrecAd backgroundColor="#654321" />);

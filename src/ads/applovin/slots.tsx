@@ -51,11 +51,15 @@ export interface AdSlotProps {
 /**
  * The SDK picks banner or leaderboard once, when an ad view is made, so a window that changes
  * size class (a fold, an unfold, split screen) gets a new ad view. The strip is as high as the
- * size the SDK reports for the view on show; until it has, as the class says.
+ * size the SDK reports for the view on show; until it has, as the class says; with no view
+ * (a leaderboard wider than the strip), as high as the phone banner.
  */
 export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
-  const sizeClass = bannerSizeClass(useWindowDimensions());
+  const window = useWindowDimensions();
+  const sizeClass = bannerSizeClass(window);
+  // The strip's own width once laid out (the page frame's side insets take their share).
+  const [stripWidth, setStripWidth] = useState<number>();
   // The ad view on show: a serial per view made, and the height the SDK reported for it.
   const [view, setView] = useState<{ sizeClass: BannerSizeClass; serial: number; height?: number }>(
     () => ({ sizeClass, serial: 0 }),
@@ -66,13 +70,18 @@ export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   const height = view.height ?? bannerStripHeight(sizeClass);
   const { serial } = view;
   // A report from a view already replaced is stale and dropped.
-  const onSize = ({ height }: AdViewSize) =>
-    setView((current) => (current.serial === serial ? { ...current, height } : current));
+  const onSize = (size: AdViewSize | null) =>
+    setView((current) =>
+      current.serial === serial
+        ? { ...current, height: size?.height ?? sizes.bannerHeight }
+        : current,
+    );
   return (
     <View
       testID="ApplovinBannerAd"
       accessibilityLabel={adPlaceLabel}
       style={[styles.banner, { backgroundColor, height }]}
+      onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}
     >
       {started && (
         <AdSdkView
@@ -80,6 +89,7 @@ export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
           adUnitId={ads.applovinBannerAdUnit}
           format="banner"
           listener={adViewListener('Banner')}
+          maxWidth={stripWidth ?? window.width}
           onSize={onSize}
         />
       )}
@@ -89,6 +99,8 @@ export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
 
 export function ApplovinMrecAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
+  const window = useWindowDimensions();
+  const [boxWidth, setBoxWidth] = useState<number>();
   const ads = settledAds();
   if (!ads.isAdsActive) return <View testID="ApplovinMrecAd" style={styles.empty} />;
   return (
@@ -96,12 +108,14 @@ export function ApplovinMrecAd({ backgroundColor }: AdSlotProps) {
       testID="ApplovinMrecAd"
       accessibilityLabel={adPlaceLabel}
       style={[styles.mrec, { backgroundColor }]}
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
     >
       {started && (
         <AdSdkView
           adUnitId={ads.applovinMrecAdUnit}
           format="mrec"
           listener={adViewListener('MREC')}
+          maxWidth={boxWidth ?? window.width}
         />
       )}
     </View>
