@@ -9,11 +9,18 @@ import path from 'node:path';
 
 import { handleControl, type ControlState } from './control';
 import { faultAnswer, type Mode, type Profile, type Source } from './fault_modes';
-import { serveDocument, servePicture, type FolderDocument, type Reasons } from './folder_answers';
+import {
+  serveDocument,
+  servePicture,
+  type FolderDocument,
+  type Reasons,
+  type Slots,
+} from './folder_answers';
 import { hostRefusal, servedHosts } from './host_names';
 import { privacyPage, storePage } from './pages';
 import { corsHeaders, send, sendJson } from './replies';
 import { ServingState } from './serving_state';
+import { BodySlots, idleLimitMs } from './streamed_files';
 
 export { modes, profiles, sources, type Mode, type Profile, type Source } from './fault_modes';
 export type { ControlState } from './control';
@@ -43,6 +50,8 @@ export interface ContentServerOptions {
    * addresses are answered too, not only those naming it by a loopback name.
    */
   lan?: boolean;
+  /** A reader of a document or picture that takes nothing for this long is dropped. */
+  idleMs?: number;
 }
 
 export interface ContentServer {
@@ -92,6 +101,7 @@ interface Served {
   held: Set<ServerResponse>;
   /** The `Host` names answered. */
   hosts: ReadonlySet<string>;
+  slots: Slots;
 }
 
 /** Answers one content source in its present mode; normal answers come from `doc`. */
@@ -103,7 +113,8 @@ async function serveSource(
   method: string,
 ): Promise<void> {
   const mode = served.state.hit(source);
-  if (mode === 'normal') return serveDocument(doc, served.origin, res, method, served.why);
+  if (mode === 'normal')
+    return serveDocument(doc, served.origin, res, method, served.why, served.slots);
   const answer = faultAnswer(source, mode);
   if (answer === 'hang') {
     // Never answered; dropped when the client gives up or the server closes.
@@ -176,7 +187,8 @@ async function route(served: Served, req: IncomingMessage, res: ServerResponse):
     }
   }
   if (rawPath.startsWith('/images/')) {
-    return servePicture(state.dir(), rawPath.slice('/images/'.length), res, method, served.why);
+    const name = rawPath.slice('/images/'.length);
+    return servePicture(state.dir(), name, res, method, served.why, served.slots);
   }
   return sendJson(res, 404, '{"error":"not found"}', method);
 }
@@ -240,6 +252,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
     why: new WeakMap(),
     held: new Set(),
     hosts: servedHosts(port, options.lan === true),
+    slots: {
+      documents: new BodySlots(),
+      pictures: new BodySlots(),
+      idleMs: options.idleMs ?? idleLimitMs,
+    },
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) =>
     handleRequest(served, req, res),

@@ -5,9 +5,13 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { maxBodyBytes } from '../src/platform/http_body_cap';
-import { openFolderFile, readHead, type FolderFileFault, type Within } from './folder_files';
+import { openFolderFile, type FolderFileFault, type Within } from './folder_files';
 import { imageFileName, imageType, servedImageFile } from './folder_images';
-import { sendFile, sendJson } from './replies';
+import { jsonType, okHeaders, sendFile, sendJson } from './replies';
+import { countIn, fileStream, replacing, streamInto, type BodySlots } from './streamed_files';
+
+/** Stands for the server's own address in a folder's documents. */
+export const originPlaceholder = '${ORIGIN}';
 
 /** A document's file, and where it may lead. */
 export interface FolderDocument {
@@ -31,10 +35,18 @@ function unreadable(name: string, code: string | undefined): Error {
   return Object.assign(new Error(`${name} cannot be read`), { code });
 }
 
+/** Where the answers' bodies wait their turn: documents apart from pictures. */
+export interface Slots {
+  documents: BodySlots;
+  pictures: BodySlots;
+  /** A reader that takes nothing for this long is dropped. */
+  idleMs: number;
+}
+
 /**
- * A document of the folder (null: none, a 404), read whole with `${ORIGIN}` put in. One over
- * the app's cap is sent as it is, streamed, so the app refuses it by its length as it would
- * refuse it from a host.
+ * A document of the folder (null: none, a 404), streamed with `${ORIGIN}` put in: its length
+ * is counted first, then the file is sent a buffer at a time. One over the app's cap is sent as
+ * it is, so the app refuses it by its length as it would refuse it from a host.
  */
 export async function serveDocument(
   doc: FolderDocument | null,
@@ -42,6 +54,7 @@ export async function serveDocument(
   res: ServerResponse,
   method: string,
   why: Reasons,
+  slots: Slots,
 ): Promise<void> {
   const found =
     doc === null ? ({ fault: 'missing' } as const) : await openFolderFile(doc.file, doc.within);
@@ -53,15 +66,34 @@ export async function serveDocument(
   const { handle, size } = found.opened;
   if (size > maxBodyBytes) {
     why.set(res, `${path.basename(doc!.file)} is larger than the app reads: the app refuses it`);
-    return sendFile(res, found.opened, 'application/json; charset=utf-8', method);
+    return sendFile(res, found.opened, jsonType, method, slots.documents, slots.idleMs);
   }
-  let text: string;
+  const release = await slots.documents.take(res);
+  if (release === null) return handle.close();
   try {
-    text = (await readHead(handle, size)).toString('utf8');
+    const count = await countIn(handle, size, originPlaceholder);
+    res.writeHead(
+      200,
+      okHeaders(jsonType, size + count * (origin.length - originPlaceholder.length)),
+    );
+    // A file changed in place since it was counted ends the answer rather than mislabel it.
+    res.strictContentLength = true;
+    if (method === 'HEAD' || size === 0) {
+      await handle.close();
+      res.end();
+      return;
+    }
+    await streamInto(
+      res,
+      [fileStream(handle, size), replacing(originPlaceholder, origin)],
+      slots.idleMs,
+    );
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
   } finally {
-    await handle.close();
+    release();
   }
-  sendJson(res, 200, text.split('${ORIGIN}').join(origin), method);
 }
 
 /**
@@ -74,6 +106,7 @@ export async function servePicture(
   res: ServerResponse,
   method: string,
   why: Reasons,
+  slots: Slots,
 ): Promise<void> {
   const name = imageFileName(encoded);
   const found = name === null ? null : await servedImageFile(folder, name);
@@ -82,5 +115,5 @@ export async function servePicture(
     if (found !== null) why.set(res, `images/${name} is ${notServed[found.fault]}`);
     return sendJson(res, 404, '{"error":"not found"}', method);
   }
-  return sendFile(res, found.opened, imageType(name!), method);
+  return sendFile(res, found.opened, imageType(name!), method, slots.pictures, slots.idleMs);
 }

@@ -1,9 +1,9 @@
 // How the sample server answers: whole bodies and streamed files, with the headers every
 // content answer carries (open CORS: the web build runs on another port).
-import { pipeline } from 'node:stream/promises';
 import type { ServerResponse } from 'node:http';
 
 import type { OpenedFile } from './folder_files';
+import { fileStream, streamInto, type BodySlots } from './streamed_files';
 
 export const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -34,32 +34,44 @@ export function sendJson(res: ServerResponse, status: number, text: string, meth
   send(res, status, jsonType, text, method);
 }
 
+/** A 200's headers for a body of `length` bytes of `type`. */
+export function okHeaders(type: string, length: number) {
+  return {
+    ...corsHeaders,
+    'Content-Type': type,
+    'Content-Length': length,
+    'Cache-Control': 'no-store',
+  };
+}
+
 /**
- * An opened file as a 200, streamed as it is read (its length as it was when opened), so a
- * large picture costs a buffer's worth of memory, not its size. Closes the file.
+ * An opened file as a 200, streamed as it is read (its length as it was when opened), once
+ * `slots` has a place for it: a large picture costs a buffer's worth of memory, not its size,
+ * and readers beyond the slots wait their turn. Closes the file.
  */
 export async function sendFile(
   res: ServerResponse,
   file: OpenedFile,
   type: string,
   method: string,
+  slots: BodySlots,
+  idleMs: number,
 ): Promise<void> {
-  res.writeHead(200, {
-    ...corsHeaders,
-    'Content-Type': type,
-    'Content-Length': file.size,
-    'Cache-Control': 'no-store',
-  });
   if (method === 'HEAD' || file.size === 0) {
     await file.handle.close();
+    res.writeHead(200, okHeaders(type, file.size));
     res.end();
     return;
   }
-  const stream = file.handle.createReadStream({ start: 0, end: file.size - 1, autoClose: true });
+  const release = await slots.take(res);
+  if (release === null) {
+    await file.handle.close();
+    return;
+  }
   try {
-    await pipeline(stream, res);
-  } catch {
-    // The client left, or the file went away while it was sent: the answer stops there.
-    res.destroy();
+    res.writeHead(200, okHeaders(type, file.size));
+    await streamInto(res, [fileStream(file.handle, file.size)], idleMs);
+  } finally {
+    release();
   }
 }

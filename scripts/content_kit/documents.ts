@@ -9,6 +9,7 @@ import { urls } from '../../src/config';
 import { HttpClient, HttpClientFailure } from '../../src/platform/http_client';
 import { maxBodyBytes } from '../../src/platform/http_body_cap';
 import { decodeBody } from '../../src/platform/http_core';
+import { originPlaceholder } from '../../server/folder_answers';
 import { openFolderFile, readHead } from '../../server/folder_files';
 import type { ContentDocument, Documents } from './check';
 import { syntaxFault } from './json_source';
@@ -19,7 +20,7 @@ import { documentNames, mib, type DocumentName } from './report';
 export const maxDocumentBytes = maxBodyBytes;
 
 /** Stands for the preview server's own address in a content folder (as in the sample). */
-export const originPlaceholder = '${ORIGIN}';
+export { originPlaceholder };
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
