@@ -735,3 +735,61 @@ describe('text drawn out of sight', () => {
     expect(spoilers(html)).toEqual(found);
   });
 });
+
+describe('white space and line ends', () => {
+  // With the renderer's own styles for each tag, as the app has them (<pre> keeps its spaces).
+  const withTagStyles = new TRenderEngine({
+    customizeHTMLModels: (models) => ({ ...models, ...guideElementModels }),
+    stylesConfig: { baseStyle: { fontSize: 18 }, enableUserAgentStyles: true },
+  });
+  /** The text as the renderer draws it, its own collapsing done, blocks joined by "|". */
+  const exact = (html: string) => {
+    const out: string[] = [];
+    const walk = (n: TNode) => {
+      if (n.type === 'text') out.push((n as unknown as { data: string }).data);
+      if (n.type === 'block' && out.length > 0 && out[out.length - 1] !== '|') out.push('|');
+      n.children.forEach(walk);
+    };
+    for (const piece of readGuideNow(html).pieces) {
+      walk(withTagStyles.buildTTreeFromDoc(piece.document()));
+    }
+    return out.join('').replace(/^\||\|$/g, '');
+  };
+
+  // [what, HTML, the text drawn]
+  test.each([
+    ['pre-wrap keeps line ends', '<span style="white-space:pre-wrap">a\nb</span>', 'a\nb'],
+    ['pre-wrap keeps spaces', '<span style="white-space:pre-wrap">a   b</span>', 'a   b'],
+    ['break-spaces keeps spaces', '<span style="white-space:break-spaces">a  b</span>', 'a  b'],
+    ['pre-line keeps line ends', '<p style="white-space:pre-line">a\nb</p>', 'a\nb'],
+    ['pre-line collapses spaces', '<p style="white-space:pre-line">a  \t b</p>', 'a b'],
+    [
+      'pre-line drops spaces around a line end',
+      '<p style="white-space:pre-line">a \n b</p>',
+      'a\nb',
+    ],
+    ['nowrap collapses line ends', '<span style="white-space:nowrap">a\n b</span>', 'a b'],
+    [
+      'normal inside pre-wrap',
+      '<div style="white-space:pre-wrap">a\n<span style="white-space:normal">b\nc</span></div>',
+      'a\nb c',
+    ],
+    ['inherited', '<div style="white-space:pre-wrap"><b>a  b</b></div>', 'a  b'],
+    ['from a sheet', '<style>.x{white-space:pre-line}</style><p class="x">a\nb</p>', 'a\nb'],
+    [
+      'pre inside pre-line keeps spaces',
+      '<div style="white-space:pre-line"><pre>a  b</pre></div>',
+      'a  b',
+    ],
+    ['a pre made normal', '<style>pre{white-space:normal}</style><pre>a\n b</pre>', 'a b'],
+    // Line ends
+    ['a lone CR', '<pre>one\rOld</pre>', 'one\nOld'],
+    ['CR LF', '<pre>a\r\nb</pre>', 'a\nb'],
+    ['the line end after <pre>', '<pre>\na</pre>', 'a'],
+    ['only the first line end after <pre>', '<pre>\n\na</pre>', '\na'],
+    ['the line end after <listing>', '<listing>\na</listing>', 'a'],
+    ['a line end after a tag in <pre>', '<pre><b>x</b>\ny</pre>', 'x\ny'],
+  ])('%s', (_what, html, text) => {
+    expect(exact(html)).toBe(text);
+  });
+});

@@ -27,7 +27,7 @@ import {
   type Ranked,
 } from './style_sheet';
 import { orderTable } from './table_order';
-import { Visibility } from './visibility';
+import { Visibility, type Frame, type WhiteSpace } from './visibility';
 
 // Laid out in one column, a table's parts take the column's width and their content's height:
 // sizes written for a spreadsheet's grid (`width:0px`, a row 15pt high) would only make their
@@ -140,6 +140,53 @@ function startsItem(el: Element): boolean {
 
 const noDeclarations: readonly Declaration[] = [];
 
+// Elements whose white space a browser keeps.
+const preformatted: ReadonlySet<string> = new Set([
+  'pre',
+  'listing',
+  'textarea',
+  'xmp',
+  'plaintext',
+]);
+
+/** A `white-space` value as the reader draws it. */
+function whiteSpaceOf(value: string): WhiteSpace | undefined {
+  switch (value.trim().toLowerCase()) {
+    case 'normal':
+    case 'nowrap':
+      return 'normal';
+    case 'pre':
+    case 'pre-wrap':
+    case 'break-spaces':
+      return 'pre';
+    case 'pre-line':
+      return 'pre-line';
+    default:
+      return undefined;
+  }
+}
+
+/** Text under `white-space: pre-line`: spaces and tabs collapsed, none around a line end. */
+const preLine = (data: string) => data.replace(/[ \t]+/g, ' ').replace(/ ?\n ?/g, '\n');
+
+/**
+ * The declarations with their `white-space` as the renderer draws it (it knows `normal` and
+ * `pre`; the reader collapses a `pre-line` text's spaces itself), and the frame told of it.
+ */
+function withWhiteSpace(frame: Frame, declarations: Declaration[]): Declaration[] | undefined {
+  let mode: WhiteSpace | undefined;
+  for (const d of declarations) {
+    if (d.property === 'white-space') mode = whiteSpaceOf(d.value) ?? mode;
+  }
+  if (mode === undefined) return undefined;
+  frame.whiteSpace = mode;
+  const drawn = mode === 'normal' ? 'normal' : 'pre';
+  return [
+    ...declarations.filter((d) => d.property !== 'white-space'),
+    { property: 'white-space', value: drawn, important: false },
+  ];
+}
+
 /**
  * An element's declarations in the order of the cascade, for the renderer, which lets the last
  * of a property win and knows no `!important`: what a browser's presentational attributes say,
@@ -211,6 +258,7 @@ export class BrowserRules {
     else if (name === 'math') this.maths.push(new MathReading(attribs));
     // Born with its parent's language and paint.
     const frame = this.visibility.current();
+    if (preformatted.has(name)) frame.whiteSpace = 'pre';
     if (name === 'q') this.outerLang = frame.lang;
     const lang = attribs.lang;
     if (lang !== undefined) frame.lang = lang;
@@ -239,6 +287,11 @@ export class BrowserRules {
     }
     for (const d of declarations) {
       if (d.property === 'text-transform') frame.transform = d.value.trim().toLowerCase();
+    }
+    const spaced = withWhiteSpace(frame, declarations);
+    if (spaced) {
+      declarations = spaced;
+      changed = true;
     }
     const painted = paintElement(frame.paint, declarations);
     frame.paint = painted.paint;
@@ -328,7 +381,8 @@ export class BrowserRules {
   /** Text read now as a browser draws it: cased in its language, where it is to be cased. */
   drawnText(data: string): string {
     const frame = this.visibility.current();
-    return frame.transform === '' ? data : casedText(data, frame.transform, frame.lang);
+    const spaced = frame.whiteSpace === 'pre-line' ? preLine(data) : data;
+    return frame.transform === '' ? spaced : casedText(spaced, frame.transform, frame.lang);
   }
 
   /**

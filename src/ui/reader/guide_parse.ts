@@ -68,6 +68,8 @@ class GuideDomHandler extends DomHandler {
   /** Depth of the open hidden element everything is dropped under; 0 when there is none. */
   private hiddenAt = 0;
   private spaced = false;
+  /** No token has come since a <pre> or <listing> opened. */
+  private preStart = false;
   // Stacks kept by their own counts, here and below: Array push, pop and a length set are
   // calls into the VM that cost Hermes more than most of an element's handling.
   /** The bits of text read since the last tag, the first `textPieces` of them. */
@@ -107,6 +109,8 @@ class GuideDomHandler extends DomHandler {
 
   onopentag(name: string, attribs: Record<string, string>): void {
     if (this.plainFrom >= 0) return;
+    // A line end right after <pre> or <listing> is dropped by the parser, in a browser.
+    this.preStart = name === 'pre' || name === 'listing';
     // Whether shown or not, the rest of the guide is its text.
     if (name === 'plaintext') this.plainFrom = (this.source?.endIndex ?? this.html.length) + 1;
     this.depth += 1;
@@ -150,6 +154,7 @@ class GuideDomHandler extends DomHandler {
   }
 
   private close(name: string | undefined): void {
+    this.preStart = false;
     const area = this.areaText;
     if (area) {
       this.areaText = undefined;
@@ -193,7 +198,12 @@ class GuideDomHandler extends DomHandler {
     else this.readText(data);
   }
 
-  private readText(data: string): void {
+  private readText(source: string): void {
+    let data = source;
+    if (this.preStart) {
+      this.preStart = false;
+      if (data.charCodeAt(0) === 10) data = data.slice(1);
+    }
     if (this.hiddenAt > 0 || !this.rules.showsText()) return;
     this.spaced = false;
     this.addText(this.rules.drawnText(data));
@@ -355,12 +365,17 @@ export class GuideParser {
   private checked = 0;
   private fragment = true;
 
+  private readonly html: string;
+
   constructor(
-    private readonly html: string,
+    source: string,
     sizes: Sizes,
     private readonly sliceChars = parseSlice,
     window?: MediaWindow,
   ) {
+    // Line ends as HTML reads them before anything else: a CR, alone or before an LF, is an LF.
+    const html = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
+    this.html = html;
     this.handler = new GuideDomHandler(sizes, html, window);
     this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
   }

@@ -42,7 +42,15 @@ export interface Frame {
   lang: string;
   paint: Paint;
   transform: string;
+  /** How its text's white space is drawn, set by the caller. */
+  whiteSpace: WhiteSpace;
 }
+
+/**
+ * White space as the reader draws it: collapsed, kept (`pre`, `pre-wrap`, `break-spaces`: a
+ * phone's column wraps the lines either way), or line ends kept and spaces collapsed.
+ */
+export type WhiteSpace = 'normal' | 'pre' | 'pre-line';
 
 // Parts of a picture a browser never draws as text.
 const svgNotDrawn: ReadonlySet<string> = new Set([
@@ -76,6 +84,7 @@ const top: Frame = {
   lang: '',
   paint: cardPaint,
   transform: '',
+  whiteSpace: 'normal',
 };
 
 /** What a browser draws at the end of an element a `<details>` needs a summary for. */
@@ -138,6 +147,7 @@ export class Visibility {
         lang: parent.lang,
         paint: parent.paint,
         transform: parent.transform,
+        whiteSpace: parent.whiteSpace,
       };
       return false;
     }
@@ -194,6 +204,7 @@ export class Visibility {
       lang: parent.lang,
       paint: parent.paint,
       transform: parent.transform,
+      whiteSpace: parent.whiteSpace,
     };
     return false;
   }
