@@ -9,7 +9,7 @@ import { Dimensions } from 'react-native';
 
 import type { AdViewProps } from '../platform/ad_sdk_types';
 import { app, failure, FakeRepository, guide, offer } from './testing/fake_content';
-import { layOut, type Box, type HostNode } from './testing/frame_layout';
+import { layOut, measureText, type Box, type HostNode } from './testing/frame_layout';
 import { openDrawer, renderApp } from './testing/render_app';
 
 /** The device the SDK's fake ad view believes it runs on. */
@@ -369,4 +369,29 @@ describe("text at the player's font size, on a small phone (360 × 800)", () => 
       expect(picture.width).toBe(90);
     }
   });
+});
+
+describe('the home title on a 360-wide phone', () => {
+  // Android's font size steps, and the largest some phones offer.
+  test.each([1, 1.15, 1.3, 1.5, 1.8, 2])(
+    'at font scale %s it is whole on its line',
+    async (fontScale) => {
+      useDevice(360, 800, false, true);
+      await renderApp(wordyRepository(undefined));
+      await settle();
+      const frame = screen.getByTestId('HomeScreen');
+      const title = within(frame).getByRole('header', { name: 'VELMORA GUIDE' });
+      const layout = await layOut(
+        frame as unknown as HostNode,
+        { x: 0, y: 0, width: 360, height: 800 },
+        { fontScale },
+      );
+      const box = layout.box(title as unknown as HostNode);
+      // The width the title needs on one line, capitals measured as Roboto draws them.
+      const needed = measureText(title as unknown as HostNode, Infinity, { fontScale }).width;
+      expect(needed).toBeLessThanOrEqual(box.width);
+      expect(box.x).toBeGreaterThanOrEqual(56);
+      expect(box.x + box.width).toBeLessThanOrEqual(360 - 56);
+    },
+  );
 });

@@ -44,12 +44,14 @@ export const sizes = {
 } as const;
 
 /**
- * Caps on the player's font scale (Android's font size setting), for text whose box cannot grow:
- * the app bar is 56 high whatever the text, and its one-line title at 24 × 1.5 still fits it.
- * Everything else grows with its text.
+ * Caps on the player's font scale (Android's font size setting), for text whose box cannot grow.
+ * The app bar's one-line title has 360 - 2 × 56 = 248 across on a 360-wide phone: "VELMORA
+ * GUIDE" in Roboto Bold capitals (about 0.66 em each) takes some 8.5 em, 204 at 24, so it
+ * stays whole up to 1.2 (and is then 29 high, well inside the 56-high bar). Everything else
+ * grows with its text.
  */
 export const maxFontScales = {
-  appBarTitle: 1.5,
+  appBarTitle: 1.2,
 } as const;
 
 export const fontWeights = {

@@ -61,6 +61,15 @@ describe('measureText', () => {
     expect(measureText(words, Infinity).width).toBeCloseTo(9 * advance);
   });
 
+  test.each([
+    ['small letters', 'velmora', 7 * 0.6],
+    ['capitals, as Roboto draws them wider', 'VELMORA', 7 * 0.66],
+    ['an upper-cased title with its space', 'VELMORA GUIDE', 12 * 0.66 + 0.6],
+    ['capitals beyond ASCII', 'ÉTÉ', 3 * 0.66],
+  ])('one line of %s', (_name, words, ems) => {
+    expect(measureText(text(words, { fontSize: 10 }), Infinity).width).toBeCloseTo(ems * 10);
+  });
+
   test('a nested text inherits its paragraph’s cap', () => {
     const nested: HostNode = {
       type: 'Text',

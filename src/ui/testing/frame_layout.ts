@@ -8,7 +8,9 @@
 // measured from its font size and the font scale:
 //
 // - a character advances K × fontSize × scale (K = 0.6, a little wider than Roboto's mean for
-//   mixed text, so the measure errs towards wrapping);
+//   mixed text, so the measure errs towards wrapping), a capital letter 0.66 (Roboto's
+//   capitals are wider: about 0.62 to 0.69 em, M and W more, I less; upper-cased titles are
+//   all capitals);
 // - a line is the style's lineHeight × scale, or else Roboto's ascent plus descent, 1.172 ×
 //   fontSize × scale; a paragraph adds Android's font padding once (includeFontPadding, on by
 //   default), 0.156 × fontSize × scale;
@@ -57,7 +59,14 @@ export interface LayoutOptions {
 }
 
 /** Roboto's metrics and the mean advance, as fractions of the font size. */
-export const textMeasure = { advance: 0.6, line: 1.172, fontPadding: 0.156 } as const;
+export const textMeasure = {
+  advance: 0.6,
+  capitalAdvance: 0.66,
+  line: 1.172,
+  fontPadding: 0.156,
+} as const;
+
+const capital = /\p{Lu}/u;
 
 const defaultFontSize = 14;
 const scrollHosts = new Set(['RCTScrollView', 'AndroidHorizontalScrollView']);
@@ -148,21 +157,28 @@ const lineOf = (run: Run) => (run.lineHeight ?? textMeasure.line * run.fontSize)
 function piecesOf(runs: Run[], maxWidth: number): Piece[] {
   const pieces: Piece[] = [];
   for (const run of runs) {
-    const advance = textMeasure.advance * run.fontSize * run.scale;
+    const em = run.fontSize * run.scale;
+    const advanceOf = (char: string) =>
+      (capital.test(char) ? textMeasure.capitalAdvance : textMeasure.advance) * em;
     const line = lineOf(run);
     for (const part of run.text.split(/(\n| +)/)) {
       if (part === '') continue;
       if (part === '\n') pieces.push({ width: 0, space: 0, line, newline: true });
       else if (part.trim() === '') {
         const last = pieces[pieces.length - 1];
-        if (last && !last.newline) last.space += part.length * advance;
+        if (last && !last.newline) last.space += part.length * textMeasure.advance * em;
       } else {
-        // A word wider than the box breaks where the box ends.
-        const perLine = Math.max(1, Math.floor(maxWidth / advance));
-        for (let i = 0; i < part.length; i += perLine) {
-          const chars = Math.min(perLine, part.length - i);
-          pieces.push({ width: chars * advance, space: 0, line, newline: false });
+        // A word wider than the box breaks where the box ends (a character at least a line).
+        let width = 0;
+        for (const char of part) {
+          const advance = advanceOf(char);
+          if (width > 0 && width + advance > maxWidth + 0.01) {
+            pieces.push({ width, space: 0, line, newline: false });
+            width = 0;
+          }
+          width += advance;
         }
+        pieces.push({ width, space: 0, line, newline: false });
       }
     }
   }
