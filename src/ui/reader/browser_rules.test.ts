@@ -793,3 +793,47 @@ describe('white space and line ends', () => {
     expect(exact(html)).toBe(text);
   });
 });
+
+describe("text a guide's sheet draws before and after an element", () => {
+  const sheet = (css: string, body: string) => `<style>${css}</style>${body}`;
+  // [what, HTML, the lines as drawn]
+  test.each([
+    ['before', sheet('.tip::before{content:"Tip: "}', '<p class="tip">x</p>'), 'Tip: x'],
+    [
+      'after',
+      sheet('.new::after{content:"NEW"}', '<p><span class="new">Item</span></p>'),
+      'ItemNEW',
+    ],
+    ['with one colon', sheet('.tip:before{content:"Tip: "}', '<p class="tip">x</p>'), 'Tip: x'],
+    [
+      'an escape',
+      sheet(
+        '.bc span + span::before{content:"\\203A"}',
+        '<p class="bc"><span>A</span><span>B</span></p>',
+      ),
+      'A›B',
+    ],
+    [
+      'an attribute',
+      sheet('a::after{content:" (" attr(href) ")"}', '<p><a href="x.html">link</a></p>'),
+      'link (x.html)',
+    ],
+    [
+      'only what is drawn of an alternative',
+      sheet('b::before{content:"★" / "Favourite"}', '<b>x</b>'),
+      '★x',
+    ],
+    ['none', sheet('p::before{content:"a"} p::before{content:none}', '<p>x</p>'), 'x'],
+    ['a counter', sheet('p::before{content:counter(item) ". "}', '<p>x</p>'), 'x'],
+    ['hidden by its own display', sheet('p::before{content:"a";display:none}', '<p>x</p>'), 'x'],
+    ['of a hidden element', sheet('p{visibility:hidden} p::before{content:"a"}', '<p>x</p>y'), 'y'],
+    ['of a picture', sheet('img::before{content:"a"}', '<p><img alt="">x</p>'), 'x'],
+    [
+      'cased as its element',
+      sheet('h3{text-transform:uppercase} h3::before{content:"tip "}', '<h3>x</h3>'),
+      'TIP X',
+    ],
+  ])('%s', (_what, html, lines) => {
+    expect(drawn(html)).toBe(lines);
+  });
+});

@@ -11,6 +11,7 @@ import {
   spoilerMark,
 } from './element_models';
 import { inputText, SelectReading } from './form_controls';
+import { generatedText } from './generated_content';
 import { paintElement } from './guide_colours';
 import { expandListStyle, markList } from './list_markers';
 import { MathReading } from './math_text';
@@ -307,16 +308,36 @@ export class BrowserRules {
   /** Text a browser draws at the start of the element just opened (a quotation mark, an input's text). */
   openingText(name: string): string | undefined {
     if (name === 'input') return this.inputLabel;
-    if (name !== 'q') return undefined;
+    const before = this.generated(name, 'before');
+    if (this.visibility.styled?.after)
+      this.visibility.current().after = this.generated(name, 'after');
+    if (name !== 'q') return before;
     const marks = marksFor(this.outerLang);
     const nested = this.openQuotes.length > 0 ? 2 : 0;
     this.openQuotes.push(marks[nested + 1]);
-    return marks[nested];
+    return marks[nested] + (before ?? '');
+  }
+
+  /** What the sheets draw before or after the element just opened, as its text is drawn. */
+  private generated(name: string, where: 'before' | 'after'): string | undefined {
+    const styled = this.visibility.styled;
+    if (!styled || !this.visibility.showsText()) return undefined;
+    const frame = this.visibility.current();
+    const text = generatedText(name, styled[where], frame.attribs);
+    if (text === undefined) return undefined;
+    return this.drawnText(text);
   }
 
   /** The innermost open element is closing: text a browser draws at its end, if any. */
   closing(): string | undefined {
     const name = this.visibility.closes();
+    const end = this.endText(name);
+    const after = this.visibility.closedAfter;
+    return after === undefined ? end : (end ?? '') + after;
+  }
+
+  /** What a browser's own rules draw at the end of an element `name`. */
+  private endText(name: string): string | undefined {
     this.closedSelect = name === 'select' ? this.selects.pop() : undefined;
     this.closedMath = name === 'math' ? this.maths.pop() : undefined;
     if (name === 'ol' || name === 'ul') this.lists -= 1;

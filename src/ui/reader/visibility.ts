@@ -44,6 +44,8 @@ export interface Frame {
   transform: string;
   /** How its text's white space is drawn, set by the caller. */
   whiteSpace: WhiteSpace;
+  /** The text its sheet's `::after` draws at its end, set by the caller. */
+  after: string | undefined;
 }
 
 /**
@@ -85,6 +87,7 @@ const top: Frame = {
   paint: cardPaint,
   transform: '',
   whiteSpace: 'normal',
+  after: undefined,
 };
 
 /** What a browser draws at the end of an element a `<details>` needs a summary for. */
@@ -102,6 +105,8 @@ export class Visibility {
   closedSvgText = false;
   /** Of the element `closes` last ended: the summary a browser makes for it. */
   closedSummary: DefaultSummary = undefined;
+  /** Of the element `closes` last ended: the text its sheet's `::after` draws. */
+  closedAfter: string | undefined = undefined;
   /**
    * Of the element `hides` last let show: the sheets' declarations for it (lowest rank first,
    * the inline style not among them), and the text they put before and after its content.
@@ -148,6 +153,7 @@ export class Visibility {
         paint: parent.paint,
         transform: parent.transform,
         whiteSpace: parent.whiteSpace,
+        after: undefined,
       };
       return false;
     }
@@ -205,6 +211,7 @@ export class Visibility {
       paint: parent.paint,
       transform: parent.transform,
       whiteSpace: parent.whiteSpace,
+      after: undefined,
     };
     return false;
   }
@@ -216,6 +223,7 @@ export class Visibility {
   closes(): string {
     const frame = this.frames[--this.depth];
     this.tree?.close();
+    this.closedAfter = frame.after;
     const name = frame.name;
     // Most elements are neither.
     if (name !== 'text' && name !== 'details') {
