@@ -49,7 +49,9 @@ export const GuidePicture: CustomBlockRenderer = (props) => {
             { borderColor: state.altColor },
           ]}
         >
-          <Text style={[styles.altText, { color: state.altColor }]}>{state.alt}</Text>
+          <Text selectable style={[styles.altText, { color: state.altColor }]}>
+            {state.alt}
+          </Text>
         </View>
       )}
     </IMGElementContainer>
