@@ -5,10 +5,11 @@
 // where the navigation bar begins and is as high as the SDK's banner there; with ads off the
 // list ends there instead; nothing one can press lies under a bar or a cutout.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 
 import type { AdViewProps } from '../platform/ad_sdk_types';
 import { app, failure, FakeRepository, guide, offer } from './testing/fake_content';
+import { sizes } from './theme';
 import { layOut, measureText, type Box, type HostNode } from './testing/frame_layout';
 import { openDrawer, renderApp } from './testing/render_app';
 
@@ -27,15 +28,15 @@ jest.mock('../ads/applovin/sdk_state', () => ({
   isAdSdkStarted: () => true,
   subscribeAdSdkStarted: () => () => {},
 }));
-// Sized as the SDK sizes its views: a banner as wide as the window and 50 high, 90 on a
-// tablet (the leaderboard); an MREC 300 × 250.
+// Sized as the native twin sizes the SDK's views: a banner as wide as the room its strip
+// gives and 50 high, 90 on a tablet (the leaderboard); an MREC 300 × 250.
 jest.mock('../platform/ad_sdk', () => ({
-  AdSdkView: ({ format }: AdViewProps) =>
+  AdSdkView: ({ format, maxWidth }: AdViewProps) =>
     jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
       testID: 'AdSdkView',
       style:
         format === 'banner'
-          ? { width: mockDevice.width, height: mockDevice.tablet ? 90 : 50 }
+          ? { width: maxWidth, height: mockDevice.tablet ? 90 : 50 }
           : { width: 300, height: 250 },
     }),
 }));
@@ -228,7 +229,7 @@ describe('pages between the system bars', () => {
           width: safe.width,
           height: strip,
         });
-        // The SDK's view is as wide as the window; its creative sits in its middle, which is
+        // The SDK's view is as wide as the strip; its creative sits in its middle, which is
         // the strip's middle, and fits the strip.
         const adView = layout.box(
           within(inFrame.getByTestId('ApplovinBannerAd')).getByTestId(
@@ -394,4 +395,85 @@ describe('the home title on a 360-wide phone', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(360 - 56);
     },
   );
+});
+
+describe('guide pictures between the side insets', () => {
+  const wide = 'https://pictures.example/map.png';
+  const broken = 'https://pictures.example/gone.png';
+  const html =
+    `<p>The map:</p><img src="${wide}" width="2400" height="1200" alt="Map of the marshes">` +
+    `<img src="${broken}" width="2400" height="300" alt="The old route past the watchtower, drawn by a player">`;
+  beforeEach(() => {
+    // The renderer asks each picture's size first: the map answers, the other is gone.
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((uri, success, failure) =>
+        uri === wide ? success(2400, 1200) : failure?.(new Error('404')),
+      );
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    {
+      device: 'an unfolded foldable upright, navigation bar right',
+      width: 673,
+      height: 841,
+      insets: { top: 24, bottom: 0, left: 0, right: 48 },
+    },
+    {
+      device: 'a tablet on its side, cutout left',
+      width: 1280,
+      height: 800,
+      insets: { ...systemBars, left: 32 },
+    },
+    {
+      device: 'a phone on its side, cutout left, navigation bar right',
+      width: 915,
+      height: 412,
+      insets: { top: 24, bottom: 0, left: 32, right: 48 },
+    },
+    { device: 'a phone', width: 412, height: 915, insets: systemBars },
+  ])('on $device the picture and the alt box fit the card', async ({ width, height, insets }) => {
+    useDevice(width, height, false, false, insets);
+    const repo = new FakeRepository();
+    repo.guideLoads.push(async () => [guide({ title: 'Crafting Basics', text: html })]);
+    await renderApp(repo);
+    await settle();
+    await pages.guide.open();
+    await screen.findByText('The map:');
+    const altBox = await screen.findByTestId('image-error');
+    const frame = screen.getByTestId('GuideScreen');
+    const card = within(frame).getByTestId('GuideScreen.textCard') as unknown as HostNode;
+    const hosts = (node: HostNode): HostNode[] => [
+      node,
+      ...node.children.flatMap((c) => (typeof c === 'string' ? [] : hosts(c))),
+    ];
+    const picture = hosts(frame as unknown as HostNode).find(
+      (node) => node.type === 'Image' && (node.props.source as { uri?: string })?.uri === wide,
+    );
+    expect(picture).toBeDefined();
+    const fits = async () => {
+      const layout = await layOut(frame as unknown as HostNode, { x: 0, y: 0, width, height });
+      const cardBox = layout.box(card);
+      expect(cardBox.x).toBe(insets.left);
+      expect(right(cardBox)).toBe(width - insets.right);
+      const inner = {
+        x: cardBox.x + sizes.cardPadding,
+        width: cardBox.width - 2 * sizes.cardPadding,
+      };
+      for (const node of [picture!, altBox] as unknown as HostNode[]) {
+        const box = layout.box(node);
+        expect(box.width).toBeGreaterThan(inner.width / 2);
+        expect(box.x).toBeGreaterThanOrEqual(inner.x - 0.5);
+        expect(right(box)).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
+      }
+      return layout.box(card);
+    };
+    // Before the card has reported its layout (the window less the insets), and after.
+    const cardBox = await fits();
+    await act(async () =>
+      (card.props.onLayout as (e: object) => void)({ nativeEvent: { layout: cardBox } }),
+    );
+    await fits();
+  });
 });

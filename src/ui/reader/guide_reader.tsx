@@ -21,6 +21,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TRenderEngine } from '@native-html/transient-render-engine';
 
@@ -172,7 +173,14 @@ interface ColumnProps extends GuideReaderProps {
 function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPadding }: ColumnProps) {
   const screen = useWindowDimensions();
   const readerOn = useScreenReaderOn();
-  const contentWidth = screen.width - 2 * cardPadding;
+  const insets = useSafeAreaInsets();
+  // The card's own width once laid out; before that, the window less the page frame's side
+  // insets (a side cutout or navigation bar, where the portrait lock is not kept).
+  const [cardWidth, setCardWidth] = useState<number>();
+  const contentWidth = Math.max(
+    0,
+    (cardWidth ?? screen.width - insets.left - insets.right) - 2 * cardPadding,
+  );
   // More pieces of the same guide keep the heights measured so far.
   const [held, setHeld] = useState(() => ({ pieces, layout: new PieceLayout(pieces) }));
   const grown = held.pieces === pieces ? held : { pieces, layout: held.layout.grow(pieces) };
@@ -234,6 +242,7 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   const onCardLayout = useCallback(
     (e: LayoutChangeEvent) => {
       view.current.cardTop = e.nativeEvent.layout.y;
+      setCardWidth(e.nativeEvent.layout.width);
       follow();
     },
     [follow],
