@@ -36,8 +36,10 @@ export async function chromiumText(context: BrowserContext, html: string): Promi
   const page = await context.newPage();
   try {
     await page.setViewportSize(viewport);
-    await page.setContent(html, { waitUntil: 'load' });
     const cdp = await context.newCDPSession(page);
+    // A phone's pointer, for the media queries of a guide's sheet: a finger, which hovers not.
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.setContent(html, { waitUntil: 'load' });
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
     const byId = new Map(nodes.map((n) => [n.nodeId, n]));
     const named = (id: string) => byId.get(id)?.name?.value ?? '';

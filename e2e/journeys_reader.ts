@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { colors } from '../src/ui/theme';
 import { quoteMarks } from '../src/ui/reader/browser_rules';
-import { drawnTextCases, knownDifferences } from '../src/ui/reader/drawn_text_cases';
+import { chromiumCheckedTables, knownDifferences } from '../src/ui/reader/drawn_text_cases';
 import { chromiumText, drawnLines } from './chromium_text';
 import { css, eventually, rect, rgb, tid, viewport, type Journey } from './harness';
 
@@ -293,6 +293,9 @@ const pastedPagesJourney: Journey = {
   },
 };
 
+// Bullets the reader's renderer draws as shapes, not text: the jest test checks which.
+const bulletShapes: ReadonlySet<string> = new Set(['\u2022', '\u25e6', '\u25a0']);
+
 // Guides opened after one load of the app: as many rows as the home list shows at once.
 const rowsPerLoad = 10;
 
@@ -303,7 +306,8 @@ const drawnTextRows: Journey = {
     // The rows' beliefs, and the quotation marks of each language the reader knows, against
     // Chromium itself.
     const wrong: string[] = [];
-    for (const [what, html, lines] of drawnTextCases) {
+    const allRows = chromiumCheckedTables.flat();
+    for (const [what, html, lines] of allRows) {
       const drawn = drawnLines(await chromiumText(j.context, html));
       if (drawn !== lines)
         wrong.push(
@@ -319,7 +323,7 @@ const drawnTextRows: Journey = {
     assert.deepEqual(wrong, []);
 
     // The app draws each row's words as Chromium does, but where a difference is known.
-    const rows = drawnTextCases.filter(([what]) => !(what in knownDifferences));
+    const rows = allRows.filter(([what]) => !(what in knownDifferences));
     const guides = rows.map(([what, text], i) => ({
       what,
       title: `row${String(i).padStart(3, '0')}`,
@@ -332,7 +336,9 @@ const drawnTextRows: Journey = {
       await serveGuides(j.page, batch);
       await j.open();
       for (const guide of batch) {
-        const expected = words(await chromiumText(j.context, guide.text));
+        const expected = words(await chromiumText(j.context, guide.text)).filter(
+          (w) => !bulletShapes.has(w),
+        );
         await openGuideTitled(j.page, guide.title);
         const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
         let difference = '';

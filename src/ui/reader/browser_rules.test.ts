@@ -10,7 +10,15 @@ import { TRenderEngine, type TNode } from '@native-html/transient-render-engine'
 import { Element, Text, type ChildNode } from 'domhandler';
 
 import { colors } from '../theme';
-import { drawnTextCases, knownDifferences, type DrawnTextCase } from './drawn_text_cases';
+import {
+  drawnTextCases,
+  formTextCases,
+  knownDifferences,
+  listMarkerCases,
+  outOfSightCases,
+  sheetCases,
+  type DrawnTextCase,
+} from './drawn_text_cases';
 import { guideElementModels } from './element_models';
 import { GuideReading, readGuideNow } from './guide_document';
 
@@ -33,7 +41,7 @@ const counters: Record<string, typeof decimal> = {
 };
 const nestedCounters = [decimal, upperAlpha, lowerAlpha];
 // The renderer's bullets (drawn as shapes), as the characters Chromium names them.
-const bullets: Record<string, string> = { disc: '\u2022', circle: '\u25e6', square: '\u25aa' };
+const bullets: Record<string, string> = { disc: '\u2022', circle: '\u25e6', square: '\u25a0' };
 const nestedBullets = ['disc', 'circle', 'square'];
 
 /** The lines a reader sees: text joined within blocks, a break at each block's edges. */
@@ -70,17 +78,25 @@ function drawn(html: string): string {
     .join('\n');
 }
 
-describe('the text a browser draws', () => {
+/**
+ * A test for each row of `table`: the reader draws the row's lines, or, where the row is a
+ * known difference, does not (that test fails once the reader is mended).
+ */
+function eachRowDrawn(table: readonly DrawnTextCase[]): void {
   const known = (row: DrawnTextCase) => row[0] in knownDifferences;
-  test.each(drawnTextCases.filter((row) => !known(row)))('%s', (_what, html, lines) => {
+  test.each(table.filter((row) => !known(row)))('%s', (_what, html, lines) => {
     expect(drawn(html)).toBe(lines);
   });
-  const differing = drawnTextCases.filter(known);
+  const differing = table.filter(known);
   if (differing.length > 0) {
     test.failing.each(differing)('%s (a known difference)', (_what, html, lines) => {
       expect(drawn(html)).toBe(lines);
     });
   }
+}
+
+describe('the text a browser draws', () => {
+  eachRowDrawn(drawnTextCases);
 });
 
 describe('the marker column', () => {
@@ -168,102 +184,7 @@ test('a spreadsheet table drops the sizes of its grid', () => {
 });
 
 describe('the text form controls, formulas and raw text draw', () => {
-  // [what, HTML, the lines as drawn]
-  const cases: [string, string, string][] = [
-    // Inputs
-    ['a read-only box', 'Code: <input readonly value="AB-12"> here', 'Code: AB-12 here'],
-    ['an input of no type', '<input value=x>', 'x'],
-    ['an unknown type is a text box', '<input type=fancy value=x>', 'x'],
-    ['a placeholder', '<input placeholder="Your name">', 'Your name'],
-    ['a value over its placeholder', '<input value=a placeholder=b>', 'a'],
-    ['line breaks left out of a value', '<input value="a&#10;b&#13;c">', 'abc'],
-    ['a number that is none', '<input type=number value=ten placeholder=n>', 'n'],
-    ['a number', '<input type=number value="-1.5e3">', '-1.5e3'],
-    ['an address trimmed', '<input type=email value=" a@b.c ">x', 'a@b.cx'],
-    ['a password as dots', '<input type=password value=abc>', '\u2022\u2022\u2022'],
-    ['button labels', '<input type=button value=Go> <input type=submit value=Send>', 'Go Send'],
-    ['default labels', '<input type=submit> <input type=reset>', 'Submit Reset'],
-    ['a button of no value', 'a<input type=button>b', 'ab'],
-    [
-      'check boxes and radio buttons',
-      'a<input type=checkbox checked value=c><input type=radio value=r>b',
-      'ab',
-    ],
-    ['a hidden field', 'a<input type=hidden value=secret>b', 'ab'],
-    ['a date picker', 'a<input type=date value=2024-01-02>b', 'ab'],
-    ['an input hidden by its style', 'a<input style="display:none" value=x>b', 'ab'],
-    ['an input in a hidden element', '<p hidden><input value=x></p>y', 'y'],
-    // Selects
-    [
-      'a drop-down draws its selected option',
-      '<select><option>Easy<option selected>Hard</select>',
-      'Hard',
-    ],
-    ['its first option when none is', '<select><option>Easy<option>Hard</select>', 'Easy'],
-    ['its first enabled one', '<select><option disabled>Pick<option>Easy</select>', 'Easy'],
-    [
-      'an option in a disabled group',
-      '<select><optgroup disabled><option>a</optgroup><option>b</select>',
-      'b',
-    ],
-    ['the last selected', '<select><option selected>a<option selected>b<option>c</select>', 'b'],
-    ['an option label', '<select><option label="Short">A long name</select>', 'Short'],
-    ['an empty label', '<select><option label="">A  long\nname</select>', 'A long name'],
-    [
-      'a drop-down in a line',
-      'Class: <select><option>Mage</option></select> level',
-      'Class: Mage level',
-    ],
-    ['a list box by multiple', '<select multiple><option>a<option selected>b</select>', 'a\nb'],
-    ['a list box by size', '<select size=2><option>a<option selected>b</select>', 'a\nb'],
-    ['size 1 is a drop-down', '<select size="1"><option>a<option>b</select>', 'a'],
-    [
-      'group labels in a list box',
-      '<select multiple><optgroup label=G><option>a</optgroup></select>',
-      'G\na',
-    ],
-    ['a hidden drop-down', 'a<select hidden><option>b</select>c', 'ac'],
-    // Text areas
-    ['entities decoded once', '<textarea>a &amp;amp; b &lt;</textarea>', 'a &amp; b <'],
-    ['tags as text', '<textarea><b>x</b></textarea>', '<b>x</b>'],
-    ['a text area on its own lines', 'a<textarea>b</textarea>c', 'a\nb\nc'],
-    ['a placeholder when empty', '<textarea placeholder="Type here"></textarea>', 'Type here'],
-    ['no placeholder over text', '<textarea placeholder="Type">x</textarea>', 'x'],
-    // Formulas
-    ['its text', '<p>Hit <math><mi>x</mi> <mo>=</mo> <mn>2</mn></math> now</p>', 'Hit x=2 now'],
-    ['its alttext', '<math alttext="E=mc^2"><mi>E</mi></math>', 'E=mc^2'],
-    [
-      'its annotation',
-      '<math><semantics><mi>y</mi><annotation encoding="application/x-tex">y^2</annotation></semantics></math>',
-      'y^2',
-    ],
-    [
-      'alttext over an annotation',
-      '<math alttext="a"><semantics><mi>y</mi><annotation>b</annotation></semantics></math>',
-      'a',
-    ],
-    [
-      'no markup annotation',
-      '<math><semantics><mi>y</mi><annotation-xml><ci>z</ci></annotation-xml></semantics></math>',
-      'y',
-    ],
-    ['a formula of its own', 'a<math display="block"><mi>x</mi></math>b', 'a\nx\nb'],
-    ['scripts', '<math><msubsup><mi>x</mi><mn>1</mn><mn>2</mn></msubsup></math>', 'x12'],
-    // Raw text
-    ['xmp', '<xmp>a &amp; <b>b</b></xmp>c', 'a &amp; <b>b</b>\nc'],
-    [
-      'plaintext to the end',
-      'a<plaintext>b &amp; <i>c</i></plaintext>d',
-      'a\nb &amp; <i>c</i></plaintext>d',
-    ],
-    ['plaintext in a block', '<div>a<plaintext>b</div>c', 'a\nb</div>c'],
-    ['plaintext in a hidden block', 'a<div hidden><plaintext>b</div>c', 'a'],
-    ['plaintext in a comment', 'a<!-- <plaintext> -->b', 'ab'],
-  ];
-
-  test.each(cases)('%s', (_what, html, lines) => {
-    expect(drawn(html)).toBe(lines);
-  });
+  eachRowDrawn(formTextCases);
 
   const texts = (html: string, sliceChars?: number) => {
     const reading = new GuideReading(html, sliceChars);
@@ -308,153 +229,9 @@ describe('the text form controls, formulas and raw text draw', () => {
   });
 });
 
-// A guide's own sheet, applied as a browser applies it: each row one condition that decides.
 describe("the guide's own sheet", () => {
   const sheet = (css: string, body: string) => `<style>${css}</style>${body}`;
-  // [what, HTML, the lines as drawn]
-  const cases: [string, string, string][] = [
-    // Selectors
-    [
-      'an attribute',
-      sheet('[aria-hidden="true"]{display:none}', 'a<p aria-hidden="true">b</p>'),
-      'a',
-    ],
-    [
-      'an attribute of another value',
-      sheet(
-        '[data-mobile="false"]{display:none}',
-        '<p data-mobile="true">a</p><p data-mobile="false">b</p>',
-      ),
-      'a',
-    ],
-    [
-      'an attribute prefix',
-      sheet('[class^="ad-"]{display:none}', '<p class="ad-top">a</p><p>b</p>'),
-      'b',
-    ],
-    [
-      'not',
-      sheet(
-        '.tab:not(.active){display:none}',
-        '<div class="tab active">A</div><div class="tab">B</div>',
-      ),
-      'A',
-    ],
-    ['the next sibling', sheet('h2 + p{display:none}', '<h2>H</h2><p>a</p><p>b</p>'), 'H\nb'],
-    [
-      'a later sibling',
-      sheet('h2 ~ p{display:none}', '<p>x</p><h2>H</h2><p>a</p><p>b</p>'),
-      'x\nH',
-    ],
-    ['a first child', sheet('p:first-child{display:none}', '<div><p>a</p><p>b</p></div>'), 'b'],
-    [
-      'nth-child',
-      sheet('p:nth-child(2){display:none}', '<div><p>a</p><p>b</p><p>c</p></div>'),
-      'a\nc',
-    ],
-    [
-      'nth-child counts a hidden sibling',
-      sheet('p:nth-child(2){display:none}', '<div><p hidden>a</p><p>b</p><p>c</p></div>'),
-      'c',
-    ],
-    [
-      'a sheet in the body is a child',
-      '<div><style>p:first-child{display:none}</style><p>a</p></div>',
-      'a',
-    ],
-    [
-      'a sheet before the body is in the head',
-      sheet('p:first-child{display:none}', '<p>a</p><p>b</p>'),
-      'b',
-    ],
-    ['the body', sheet('body > p{display:none}', '<p>a</p><div><p>b</p></div>'), 'b'],
-    [
-      'an attribute of the body',
-      '<html><head><style>.m .d{display:none}</style></head><body class="m"><p class="d">a</p>b</body></html>',
-      'b',
-    ],
-    ['lang', sheet(':lang(de){display:none}', '<p lang="de-AT">a</p><p lang="en">b</p>'), 'b'],
-    [
-      'a state a page starts out of',
-      sheet('.sr:not(:focus){display:none}', '<p class="sr">a</p>b'),
-      'b',
-    ],
-    [
-      'an invalid selector drops its rule',
-      sheet('.a, p::nonsense(x {display:none}', '<p class="a">a</p>'),
-      'a',
-    ],
-    // Where the sheet stands
-    [
-      'a sheet after what it hides',
-      '<p class="x">a</p><p>b</p><style>.x{display:none}</style>',
-      'b',
-    ],
-    ['a sheet in a comment', '<!-- <style>p{display:none}</style> --><p>a</p>', 'a'],
-    [
-      'a sheet in a script is text',
-      '<script>var s = "<style>p{display:none}</style>";</script><p>a</p>',
-      'a',
-    ],
-    // Media
-    [
-      'a phone width',
-      sheet('@media (max-width: 600px){.desk{display:none}}', '<p class="desk">a</p>b'),
-      'b',
-    ],
-    [
-      'a desktop width',
-      sheet('@media (min-width: 768px){.m{display:none}}', '<p class="m">a</p>'),
-      'a',
-    ],
-    ['print', sheet('@media print{p{display:none}}', '<p>a</p>'), 'a'],
-    ['not print', sheet('@media not print{p{display:none}}', '<p>a</p>b'), 'b'],
-    ['a range', sheet('@media (width <= 40em){p{display:none}}', '<p>a</p>b'), 'b'],
-    ['portrait', sheet('@media (orientation: landscape){p{display:none}}', '<p>a</p>'), 'a'],
-    // A desktop's Chromium has hover and hides this; a phone's has none.
-    [
-      'a touch screen',
-      sheet('@media (hover: hover){.tip{display:none}}', '<p class="tip">a</p>'),
-      'a',
-    ],
-    ['supports', sheet('@supports (display: grid){p{display:none}}', '<p>a</p>b'), 'b'],
-    ['a sheet for print', '<style media="print">p{display:none}</style><p>a</p>', 'a'],
-    [
-      'a sheet for a phone',
-      '<style media="screen and (max-width: 480px)">p{display:none}</style><p>a</p>b',
-      'b',
-    ],
-    // Cascade
-    [
-      'an id over a class',
-      sheet('#a{display:block} .b{display:none}', '<p id="a" class="b">a</p>'),
-      'a',
-    ],
-    [
-      'a class over a tag written later',
-      sheet('.b{display:none} p{display:block}', '<p class="b">a</p>b'),
-      'b',
-    ],
-    [
-      'the later of two equal',
-      sheet('.b{display:none} .b{display:block}', '<p class="b">a</p>'),
-      'a',
-    ],
-    [
-      'important over specific',
-      sheet('p{display:none!important} #a{display:block}', '<p id="a">a</p>b'),
-      'b',
-    ],
-    [
-      'visibility inherited from a sheet',
-      sheet('.v{visibility:hidden} .v b{visibility:visible}', '<p class="v">a<b>b</b></p>'),
-      'b',
-    ],
-  ];
-
-  test.each(cases)('%s', (_what, html, lines) => {
-    expect(drawn(html)).toBe(lines);
-  });
+  eachRowDrawn(sheetCases);
 
   const textStyle = (html: string, word: string) => {
     let found: Record<string, unknown> | undefined;
@@ -506,104 +283,13 @@ describe("the guide's own sheet", () => {
 });
 
 describe('list markers and casing as a browser draws them', () => {
-  // [what, HTML, the lines as drawn]
-  const cases: [string, string, string][] = [
-    // Bullets
-    [
-      'bullets in a lettered item',
-      '<ol type="a"><li>a<ul><li>b</li></ul></li></ol>',
-      'a. a\n\u25e6 b',
-    ],
-    ['bullets in a numbered item', '<ol><li>a<ul><li>b</li></ul></li></ol>', '1. a\n\u25e6 b'],
-    [
-      'bullets three deep',
-      '<ul><li>a<ul><li>b<ul><li>c<ul><li>d</ul></ul></ul></ul>',
-      '\u2022 a\n\u25e6 b\n\u25aa c\n\u25aa d',
-    ],
-    ['a type of its own', '<ol type="a"><li>x<ul type="disc"><li>a</ul></ol>', 'a. x\n\u2022 a'],
-    [
-      'a style of its own',
-      '<ul><li>x<ul style="list-style:square"><li>a</ul></ul>',
-      '\u2022 x\n\u25aa a',
-    ],
-    ['numbers in bullets', '<ul><li>a<ol><li>b</ol></ul>', '\u2022 a\n1. b'],
-    // The items' own styles
-    [
-      "a word processor's levels",
-      '<ol><li style="list-style-type:decimal">a</li><ol><li style="list-style-type:lower-alpha">b</li>' +
-        '<li style="list-style-type:lower-alpha">c</li><ol><li style="list-style-type:lower-roman">d</li>' +
-        '<li style="list-style-type:lower-roman">e</li></ol></ol><li style="list-style-type:decimal">f</li></ol>',
-      '1. a\na. b\nb. c\ni. d\nii. e\n2. f',
-    ],
-    [
-      'bulleted levels',
-      '<ul><li style="list-style-type:disc">a</li><ul><li style="list-style-type:square">b</li></ul></ul>',
-      '\u2022 a\n\u25aa b',
-    ],
-    [
-      'one item of another style',
-      '<ol><li>a</li><li style="list-style-type:upper-roman">b</li><li>c</li></ol>',
-      '1. a\nII. b\n3. c',
-    ],
-    ['the shorthand', '<ol><li style="list-style: inside lower-alpha">a</li></ol>', 'a. a'],
-    [
-      'an item with no marker',
-      '<ul><li style="list-style-type:none">a</li><li>b</li></ul>',
-      'a\n\u2022 b',
-    ],
-    [
-      "an item of a list's style",
-      '<ol type="i"><li style="list-style-type:lower-roman">a</ol>',
-      'i. a',
-    ],
-    [
-      'text between bullets',
-      '<ul><li>a</li><p>note</p><li>b</li></ul>',
-      '\u2022 a\nnote\n\u2022 b',
-    ],
-    // Casing in the text's language
-    [
-      'upper case in Turkish',
-      '<p lang="tr" style="text-transform:uppercase">istanbul ılık</p>',
-      '\u0130STANBUL ILIK',
-    ],
-    [
-      'upper case in English',
-      '<p lang="en" style="text-transform:uppercase">istanbul</p>',
-      'ISTANBUL',
-    ],
-    [
-      'lower case in Turkish',
-      '<p lang="tr-TR" style="text-transform:lowercase">D\u0130YARBAKIR</p>',
-      'diyarbak\u0131r',
-    ],
-    [
-      'capitals in Azeri',
-      '<p lang="az" style="text-transform:capitalize">iki (ilk) son</p>',
-      '\u0130ki (\u0130lk) son',
-    ],
-    ['inherited', '<div lang="tr" style="text-transform:uppercase"><b>i</b></div>', '\u0130'],
-    [
-      'none inside',
-      '<div lang="tr" style="text-transform:uppercase">i<span style="text-transform:none">i</span></div>',
-      '\u0130i',
-    ],
-    [
-      'a language inside',
-      '<div style="text-transform:uppercase">i<span lang="tr">i</span></div>',
-      'I\u0130',
-    ],
-  ];
-
-  test.each(cases)('%s', (_what, html, lines) => {
-    expect(drawn(html)).toBe(lines);
-  });
+  eachRowDrawn(listMarkerCases);
 
   test("a long list dealt out while it is read keeps its items' own bullets", () => {
     const item = '<li style="list-style-type:square">Loot from the chest in the mine</li>';
     const html = `<ul>${item.repeat(400)}</ul>`;
     expect(trees(html).length).toBeGreaterThan(1);
-    expect(drawn(html)).toBe(Array(400).fill('\u25aa Loot from the chest in the mine').join('\n'));
+    expect(drawn(html)).toBe(Array(400).fill('\u25a0 Loot from the chest in the mine').join('\n'));
   });
 
   // [what, HTML, the top margins of its paragraphs in order]
@@ -625,55 +311,7 @@ describe('list markers and casing as a browser draws them', () => {
 
 // Text a browser draws nowhere a reader can see it, each row one condition that decides.
 describe('text drawn out of sight', () => {
-  const sr = 'position:absolute;width:1px;height:1px;overflow:hidden';
-  // [what, HTML, the lines as drawn]
-  test.each([
-    ['clipped to nothing', `a<span style="${sr};clip:rect(0 0 0 0)">b</span>c`, 'ac'],
-    [
-      'clipped to a pixel',
-      `a<span style="position:absolute;clip:rect(1px, 1px, 1px, 1px)">b</span>c`,
-      'ac',
-    ],
-    ['a clip not taken out of the flow', 'a<span style="clip:rect(0 0 0 0)">b</span>c', 'abc'],
-    ['a clip path', 'a<span style="position:absolute;clip-path:inset(50%)">b</span>c', 'ac'],
-    ['a box of a pixel', `a<span style="${sr}">b</span>c`, 'ac'],
-    ['off the left edge', 'a<span style="position:absolute;left:-9999px">b</span>c', 'ac'],
-    ['off the top edge', 'a<div style="position:fixed;top:-10000px">b</div>c', 'ac'],
-    ['left without a position', 'a<span style="left:-9999px">b</span>c', 'abc'],
-    ['a block indented off screen', '<h1 style="text-indent:-9999px">Logo</h1>b', 'b'],
-    ['an inline element is not indented', 'a<b style="text-indent:-9999px">b</b>', 'ab'],
-    ['an indent inherited', '<div style="text-indent:-9999px"><p>a</p></div>b', 'b'],
-    ['indented a little', '<p style="text-indent:-2em">a</p>', 'a'],
-    ['no size', 'a<span style="font-size:0">b</span>c', 'ac'],
-    [
-      'a size again inside no size',
-      '<p style="font-size:0">a<b style="font-size:14px">b</b></p>',
-      'b',
-    ],
-    [
-      'a relative size inside no size',
-      '<p style="font-size:0">a<b style="font-size:2em">b</b></p>',
-      '',
-    ],
-    ['transparent', 'a<span style="opacity:0">b</span>c', 'ac'],
-    ['half transparent', 'a<span style="opacity:.5">b</span>c', 'abc'],
-    ['collapsed', 'a<div style="max-height:0;overflow:hidden">b</div>c', 'a\nc'],
-    ['no height, overflowing', 'a<div style="max-height:0">b</div>c', 'a\nb\nc'],
-    ['a transparent colour', 'a<span style="color:transparent">b</span>c', 'ac'],
-    [
-      'a colour of its own in transparent text',
-      '<p style="color:rgba(0,0,0,0)">a<b style="color:red">b</b></p>',
-      'b',
-    ],
-    [
-      "a sheet's screen-reader text",
-      `<style>.sr-only{${sr};clip:rect(0,0,0,0);white-space:nowrap}</style>` +
-        '<a href="#">★<span class="sr-only">Add to favourites</span></a> now',
-      '★ now',
-    ],
-  ])('%s', (_what, html, lines) => {
-    expect(drawn(html)).toBe(lines);
-  });
+  eachRowDrawn(outOfSightCases);
 
   const colourOf = (html: string) => {
     let found: unknown = 'not drawn';
