@@ -1,11 +1,16 @@
 // What a guide's HTML shows, as the reader sees it: its pictures, and whether any text shows
-// at all (the reader drops what a browser never shows, such as scripts and templates).
+// at all, as the reader itself decides (it drops what a browser never shows or hides: scripts,
+// templates, what the guide's style hides, text clipped or moved out of sight).
 import { Parser } from 'htmlparser2';
 
 import { hiddenTags } from '../../src/ui/reader/element_models';
+import { guideShows } from '../../src/ui/reader/guide_shows';
 
+// What may hide text or draw it otherwise than as written: left to the reader. Any style or
+// `hidden` attribute, a sheet (among the hidden tags), and the elements that draw their text
+// their own way.
 const notPlain = new RegExp(
-  `<!--|<!\\[|<\\?|<img|<(?:${[...hiddenTags].join('|')})(?=[\\s/>])`,
+  `<!--|<!\\[|<\\?|<img|<(?:${[...hiddenTags].join('|')}|details|dialog|svg|math|input|select|textarea|xmp|plaintext)(?=[\\s/>])|\\sstyle\\s*=|\\shidden[\\s=/>]|\\scolor\\s*=`,
   'i',
 );
 
@@ -22,10 +27,9 @@ const embedTags: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`,
- * whether anything shows at all (text other than spaces outside the elements the reader never
- * shows, or a picture), and which of those dropped elements a maker meant to be seen: one that
- * holds text, or an embed.
+ * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`, and
+ * which of the elements the reader never shows a maker meant to be seen: one that holds text, or
+ * an embed; and whether anything shows at all, as the reader draws it (see `guideShows`).
  */
 export function guideContent(html: string): {
   images: string[];
@@ -34,14 +38,12 @@ export function guideContent(html: string): {
 } {
   const images: string[] = [];
   const hidden = new Set<string>();
-  let visible = false;
   // The dropped elements open around the text now read, outermost first.
   const open: string[] = [];
   const parser = new Parser(
     {
       onopentag(name, attribs) {
         if (name === 'img') {
-          if (open.length === 0) visible = true;
           if (attribs.src !== undefined && open.length === 0) images.push(attribs.src);
         } else if (hiddenTags.has(name)) {
           if (open.length === 0 && embedTags.has(name)) hidden.add(name);
@@ -52,15 +54,13 @@ export function guideContent(html: string): {
         if (hiddenTags.has(name) && open.length > 0) open.pop();
       },
       ontext(text) {
-        if (!/\S/.test(text)) return;
-        if (open.length === 0) visible = true;
-        else hidden.add(open[0]!);
+        if (/\S/.test(text) && open.length > 0) hidden.add(open[0]!);
       },
     },
     { decodeEntities: true, lowerCaseTags: true },
   );
   parser.end(html);
-  return { images, visible, hidden: [...hidden] };
+  return { images, visible: guideShows(html), hidden: [...hidden] };
 }
 
 /**

@@ -416,6 +416,23 @@ describe('whether a guide shows anything', () => {
     ['<img src="https://a.example.com/p.png">', true],
     ['<p>   </p> > ', true],
     ['<div><p>\n\t</p></div>x', true],
+    // What the reader hides, as a browser does
+    ['<p style="display:none">Start here</p>', false],
+    ['<p hidden>Start here</p>', false],
+    ['<style>.a { display: none }</style><p class="a">Start here</p>', false],
+    ['<p class="a">Start here</p><style>p.a { visibility: hidden }</style>', false],
+    [
+      '<style>@media (max-width: 600px) { .desk { display: none } }</style><p class="desk">x</p>',
+      false,
+    ],
+    ['<span style="position:absolute;clip:rect(0 0 0 0)">Skip to content</span>', false],
+    ['<p style="color:transparent">Start here</p>', false],
+    ['<h1 style="text-indent:-9999px">Logo</h1>', false],
+    ['<details><summary></summary>The answer</details>', false],
+    ['<details>The answer</details>', true],
+    ['<svg><rect/></svg>', false],
+    ['<p style="background:#fff;color:#fff">Spoiler</p>', true],
+    ['<p style="display:none">a</p><p>Start here</p>', true],
   ])('%j: %s', (html, shows) => {
     // The quick look never says "shows" where the parser would not.
     expect(guideContent(html).visible).toBe(shows);
