@@ -40,7 +40,8 @@ export function bannerStripHeight(sizeClass: BannerSizeClass): number {
   return sizeClass === 'leaderboard' ? sizes.tabletBannerHeight : sizes.bannerHeight;
 }
 
-// What a screen reader says of an ad place, before whatever the ad view itself offers it.
+// What a screen reader says of an ad place, before whatever the ad view itself offers it. The
+// place is a group: a label on a plain box is not read (and browsers' checkers refuse it).
 export const adPlaceLabel = 'Advertisement';
 
 /** What the page that places a slot gives it: the slot's own colour, behind its ad view. */
@@ -79,6 +80,7 @@ export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   return (
     <View
       testID="ApplovinBannerAd"
+      role="group"
       accessibilityLabel={adPlaceLabel}
       style={[styles.banner, { backgroundColor, height }]}
       onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}
@@ -106,6 +108,7 @@ export function ApplovinMrecAd({ backgroundColor }: AdSlotProps) {
   return (
     <View
       testID="ApplovinMrecAd"
+      role="group"
       accessibilityLabel={adPlaceLabel}
       style={[styles.mrec, { backgroundColor }]}
       onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
