@@ -122,15 +122,23 @@ const worthShowing = (reading: GuideReading) => reading.firstScreen;
  * the end. A guide that is left is read no further, and nothing keeps what was read of it.
  */
 function useReadGuide(html: string): readonly GuidePiece[] {
+  // The window the guide's media queries ask about, as it is when the guide opens: a piece once
+  // drawn never changes, so the guide is not read again when it changes.
+  const screen = useWindowDimensions();
+  const [window] = useState(() => ({
+    width: screen.width,
+    height: screen.height,
+    density: screen.scale,
+  }));
   const reading = useMemo(() => {
-    const started = new GuideReading(html);
+    const started = new GuideReading(html, undefined, window);
     // A short guide is read whole here, however busy the device: it costs about a slice, and
     // the page then never shows it half-drawn. A longer one stops at its first screen, which
     // the first frame is waiting for.
     if (html.length <= wholeAtOnce) started.work(Infinity);
     else started.work(sliceMs, () => started.firstScreen);
     return started;
-  }, [html]);
+  }, [html, window]);
   const [shown, setShown] = useState<Shown | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   useEffect(() => {
