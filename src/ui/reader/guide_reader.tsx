@@ -289,6 +289,9 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
     <ScrollView
       ref={scroll}
       testID={scrollTestID}
+      // A guide may hold nothing focusable (its links are inert): the column itself takes the
+      // keyboard's focus, so arrow keys and Page Down still scroll it.
+      focusable
       onScroll={onScroll}
       onLayout={onScrollLayout}
       scrollEventThrottle={16}
