@@ -4,7 +4,12 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 
-/** Light icons and buttons on both bars; called at start and whenever a page comes on show. */
+/**
+ * Light icons and buttons on both bars; called at start and whenever a page comes on show. The
+ * status bar's style reaches Android each time; expo-navigation-bar sends a style only when it
+ * differs from the last it sent, so the navigation bar's reaches it once, which is enough:
+ * the app theme sets it light from the first frame and nothing in the app changes it.
+ */
 export function showLightSystemBars(): void {
   StatusBar.setStyle('light');
   NavigationBar.setStyle('light');
