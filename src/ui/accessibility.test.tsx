@@ -186,7 +186,7 @@ describe('what TalkBack reaches, page by page', () => {
         'link: Velmora Banner, Sponsored',
         'button: Bridge',
         'button: Atlas',
-        'Advertisement',
+        'group: Advertisement',
       ],
     },
     {
@@ -221,7 +221,7 @@ describe('what TalkBack reaches, page by page', () => {
       stops: [
         'button: Back',
         'header: BRIDGE',
-        'Advertisement',
+        'group: Advertisement',
         'header: Crossing',
         // The link is plain text, as it opens nothing.
         'text: Cross the old bridge at dawn. Code: VELMORA-2027',
@@ -232,7 +232,7 @@ describe('what TalkBack reaches, page by page', () => {
         // One stop per picture with an alt, loaded or not; none for a picture without.
         'image: Map of the bridge',
         'image: Broken map',
-        'Advertisement',
+        'group: Advertisement',
       ],
     },
     {
@@ -257,7 +257,7 @@ describe('what TalkBack reaches, page by page', () => {
         'header: SPECIAL OFFERS',
         `text: ${errorReading}`,
         'button: Retry',
-        'Advertisement',
+        'group: Advertisement',
       ],
     },
     {
@@ -270,7 +270,7 @@ describe('what TalkBack reaches, page by page', () => {
         'header: SPONSORED APPS',
         `text: ${errorReading}`,
         'button: Retry',
-        'Advertisement',
+        'group: Advertisement',
       ],
     },
   ])('$page', async ({ ads, scene, open, stops }) => {
