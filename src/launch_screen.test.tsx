@@ -1,19 +1,28 @@
-// The launch screen through the real start-up, root and last-resort boundary, over a fake of
-// the platform's launch screen module: whichever frame comes first (the first page, or the
+// The launch screen through the real start-up, root and last-resort boundary, and the launch
+// screen library's own JavaScript down to a stand-in of its native module: whichever frame comes first (the first page, or the
 // failure page when the first page cannot be drawn) takes it down.
 /** What the launch screen module was asked, in order. */
 const mockLaunch: string[] = [];
 /** Whether the first page throws whenever it is built (React tries a failed render twice). */
 const mockShell = { broken: false };
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: async () => {
-    mockLaunch.push('hold');
-  },
-  hideAsync: async () => {
-    mockLaunch.push('hide');
-  },
-}));
+// expo-splash-screen's own JavaScript over a stand-in of its native module (ExpoSplashScreen,
+// which it looks up as optional: without one, every call is a quiet no-op).
+jest.mock('expo-splash-screen', () => {
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+    .modules;
+  modules.ExpoSplashScreen = {
+    preventAutoHideAsync: async () => {
+      mockLaunch.push('hold');
+      return true;
+    },
+    hide: () => {
+      mockLaunch.push('hide');
+    },
+    setOptions: () => {},
+  };
+  return jest.requireActual('expo-splash-screen');
+});
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: () => {} }));
 jest.mock('./platform/push_sdk', () => ({

@@ -1,23 +1,35 @@
-// The native twin's consent calls against a stand-in of the SDK's native module, with the
-// shapes the Android module answers (AppLovinMAXModuleImpl: setTermsAndPrivacyPolicyFlowEnabled
-// and the URL setters before initialize, a CMP error map of code, message, cmpCode, cmpMessage).
+// The native twin's consent calls through react-native-applovin-max's own JavaScript down to a
+// stand-in of its native module, with the shapes the Android module takes and answers
+// (AppLovinMAXModuleImpl: setTermsAndPrivacyPolicyFlowEnabled and the URL setters before
+// initialize, the geography as the library's enum value, a CMP error map of code, message,
+// cmpCode, cmpMessage).
+jest.unmock('react-native-applovin-max');
 const mockNative: string[] = [];
 const mockAnswers: { cmp: unknown; supported: unknown } = { cmp: null, supported: true };
-jest.mock('react-native-applovin-max', () => ({
-  __esModule: true,
-  default: {
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const module: Record<string, (...args: any[]) => unknown> = {
+    // The library reads its event names at import.
+    getConstants: () => new Proxy({}, { get: (_all, key) => key }),
     setTermsAndPrivacyPolicyFlowEnabled: (on: boolean) => mockNative.push(`flow ${on}`),
     setPrivacyPolicyUrl: (url: string) => mockNative.push(`privacy ${url}`),
     setTermsOfServiceUrl: (url: string) => mockNative.push(`terms ${url}`),
     setConsentFlowDebugUserGeography: (g: string) => mockNative.push(`debug geography ${g}`),
     hasSupportedCmp: async () => mockAnswers.supported,
     showCmpForExistingUser: async () => mockAnswers.cmp,
-  },
-  ConsentFlowUserGeography: { UNKNOWN: 'U', GDPR: 'G', OTHER: 'O' },
-  AdFormat: { BANNER: 'banner', MREC: 'mrec' },
-  AdView: () => null,
-  InterstitialAd: {},
-}));
+    addListener: () => {},
+    removeListeners: () => {},
+  };
+  const stand = new Proxy(module, {
+    get: (all, key: string) =>
+      all[key] ?? ((...args: unknown[]) => void mockNative.push(`${key}(${JSON.stringify(args)})`)),
+  });
+  return {
+    ...actual,
+    get: (name: string) => (name === 'AppLovinMAX' ? stand : actual.get(name)),
+    getEnforcing: (name: string) => (name === 'AppLovinMAX' ? stand : actual.getEnforcing(name)),
+  };
+});
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { adSdk } = require('./ad_sdk.native') as typeof import('./ad_sdk.native');
@@ -69,5 +81,12 @@ describe('showCmpForExistingUser', () => {
   ])('%s', async (_name, answer, expected) => {
     mockAnswers.cmp = answer;
     await expect(adSdk.showCmpForExistingUser()).resolves.toEqual(expected);
+  });
+});
+
+describe('hasSupportedCmp', () => {
+  test.each([true, false])('the module answers %s', async (supported) => {
+    mockAnswers.supported = supported;
+    await expect(adSdk.hasSupportedCmp()).resolves.toBe(supported);
   });
 });
