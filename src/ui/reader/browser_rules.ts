@@ -3,6 +3,7 @@
 // painted?), as text comes (does it show?), and as each element closes (what stands in its
 // place?). Each rule lives in a module of its own; this one keeps the order they run in.
 import { Element, Text, type ChildNode } from 'domhandler';
+import { decodeHTML } from 'entities';
 
 import {
   isBlockName,
@@ -314,8 +315,10 @@ export class BrowserRules {
     if (name !== 'q') return before;
     const marks = marksFor(this.outerLang);
     const nested = this.openQuotes.length > 0 ? 2 : 0;
-    this.openQuotes.push(marks[nested + 1]);
-    return marks[nested] + (before ?? '');
+    // An invisible <q> still counts for the depth of those inside it, but draws no marks.
+    const shows = this.visibility.showsText();
+    this.openQuotes.push(shows ? marks[nested + 1] : '');
+    return (shows ? marks[nested] : '') + (before ?? '');
   }
 
   /** What the sheets draw before or after the element just opened, as its text is drawn. */
@@ -416,6 +419,7 @@ export class BrowserRules {
     if (this.visibility.inForeignContent())
       return data.slice(7, data.endsWith(']]') ? -2 : undefined);
     const end = data.indexOf('>');
-    return end < 0 ? undefined : `${data.slice(end + 1)}>`;
+    // Text as any other: its character references read.
+    return end < 0 ? undefined : decodeHTML(`${data.slice(end + 1)}>`);
   }
 }

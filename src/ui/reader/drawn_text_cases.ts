@@ -55,6 +55,12 @@ export const drawnTextCases: DrawnTextCase[] = [
     '\u201ca\u00abb\u00bb\u201d',
   ],
   ['q three deep', '<q>a<q>b<q>c</q></q></q>', '\u201ca\u2018b\u2018c\u2019\u2019\u201d'],
+  ['an invisible q draws no marks', '<p style="visibility:hidden">a<q>b</q></p>c', 'c'],
+  [
+    'a visible word in an invisible q',
+    '<q style="visibility:hidden">a<b style="visibility:visible">b</b></q>',
+    'b',
+  ],
   ['a language in capitals', '<p lang="DE"><q>a</q></p>', '\u201ea\u201c'],
   [
     'a region the language decides',
@@ -90,6 +96,11 @@ export const drawnTextCases: DrawnTextCase[] = [
   ],
   ['a hidden first summary', '<details><summary hidden>A</summary>x</details>', ''],
   ['a summary not its child', '<details><div><summary>A</summary></div>x</details>', 'Details'],
+  [
+    'an invisible details makes no summary',
+    '<details style="visibility:hidden"><p>x</p></details>y',
+    'y',
+  ],
   ['hidden', '<p>a</p><p hidden>b</p><p>c</p>', 'a\nc'],
   ['display:none', 'a<span style="display: none !important">b</span>c', 'ac'],
   ['visibility', '<p style="visibility:hidden">a<b style="visibility:visible">b</b>c</p>', 'b'],
@@ -222,6 +233,7 @@ export const drawnTextCases: DrawnTextCase[] = [
   ['an empty CDATA section', 'a<![CDATA[]]>z', 'az'],
   ['a CDATA section in lower case', 'a<![cdata[ x > y ]]>z', 'a y ]]>z'],
   ['a CDATA section holding ]>', 'a<![CDATA[x]>y]]>z', 'ay]]>z'],
+  ['a character reference after a CDATA section', 'a<![CDATA[ > &#x41;]]>', 'a A]]>'],
   ['an empty CDATA section in svg', '<svg><text>a<![CDATA[]]>b</text></svg>', 'ab'],
   ['a CDATA section in svg starting with >', '<svg><text><![CDATA[>x]]></text></svg>', '>x'],
   // Order

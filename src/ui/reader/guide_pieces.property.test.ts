@@ -1,11 +1,14 @@
-// Random guides, of every tag the reader knows and some it does not, nested up to 200 deep:
-// whatever the shape, the renderer draws the text a browser shows, in order, in pieces within
-// the element budget, each a well-formed document, and reading ends.
+// Random guides, of every tag the reader knows and some it does not, nested up to 200 deep,
+// with the inputs of the browser rules (a sheet of rules, inline styles, languages, <q>, list
+// numbers, table heads and feet, CDATA): whatever the shape, the renderer draws the text a
+// browser shows, in order, in pieces within the element budget, each a well-formed document,
+// and reading ends. A failure prints its seed; GUIDE_PROPERTY_SEED=n replays it.
 import { TRenderEngine, type TNode } from '@native-html/transient-render-engine';
 import { Document, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 
+import { quoteMarks } from './browser_rules';
 import { GuideReading, maxPieceElements, type GuidePiece } from './guide_document';
 import { maxGuideDepth } from './html_depth';
 
@@ -28,6 +31,11 @@ const knownTags = [
   'section',
   'em',
   'code',
+  'q',
+  'thead',
+  'tbody',
+  'tfoot',
+  'th',
 ];
 const unknownTags = [
   'font',
@@ -48,13 +56,46 @@ const voidTags = ['br', 'img', 'hr'];
 
 // Words with and without spaces between them, entities, and now and then a very long run.
 const word = fc.constantFrom('tip', 'Velmora', 'gold', '&amp;', '&lt;3', '&#x41;', 'é', '😀', 'x');
-const text = fc
+const plainText = fc
   .tuple(
     fc.array(word, { minLength: 1, maxLength: 6 }),
     fc.constantFrom(' ', '', '\n', '&nbsp;'),
     fc.oneof({ weight: 12, arbitrary: fc.constant(1) }, fc.integer({ min: 50, max: 300 })),
   )
   .map(([words, gap, times]) => Array(times).fill(words.join(gap)).join(gap));
+// Outside SVG a browser ends a CDATA section at its first '>', and what follows is text.
+const cdata = fc
+  .tuple(fc.array(word, { maxLength: 3 }), fc.option(fc.array(word, { maxLength: 3 })))
+  .map(([a, b]) => `<![CDATA[${a.join(' ')}${b ? ` > ${b.join(' ')}` : ''}]]>`);
+const text = fc.oneof({ weight: 9, arbitrary: plainText }, { weight: 1, arbitrary: cdata });
+
+// The guide's sheet: rules of one class each, so two that match an element weigh the same and
+// the later wins.
+const classes = ['c0', 'c1', 'c2', 'c3'];
+interface Rule {
+  className: string;
+  property: 'display' | 'visibility';
+  value: string;
+}
+const rule: fc.Arbitrary<Rule> = fc
+  .record({
+    className: fc.constantFrom(...classes),
+    property: fc.constantFrom('display', 'visibility'),
+    value: fc.constantFrom('none', 'block', 'hidden', 'visible'),
+  })
+  .map((r) => ({
+    ...r,
+    value:
+      r.property === 'display'
+        ? r.value === 'none' || r.value === 'hidden'
+          ? 'none'
+          : 'block'
+        : r.value === 'none' || r.value === 'hidden'
+          ? 'hidden'
+          : 'visible',
+  }));
+const sheetText = (rules: readonly Rule[]) =>
+  rules.map((r) => `.${r.className}{${r.property}:${r.value}}`).join('');
 
 const tag = fc.oneof(
   { weight: 5, arbitrary: fc.constantFrom(...knownTags) },
@@ -62,8 +103,44 @@ const tag = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(...hiddenTags) },
 );
 
-const attributes = (name: string) =>
-  name === 'font' ? ' color="#c0ffee" size="+1"' : name === 'ol' ? ' start="4"' : '';
+// Table parts keep the display a browser gives them: one made a block is no longer drawn as a
+// table's head or foot, which the reader does not follow.
+const tableParts = new Set(['table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th']);
+const languages = ['de', 'fr-CH', 'ja', 'en', 'zh-Hant', 'ru', ''];
+
+/** Attributes of an element: now and then classes, an inline style, a language, list numbers. */
+const attributes = (name: string): fc.Arbitrary<string> =>
+  fc
+    .tuple(
+      fc.option(fc.subarray(classes, { minLength: 1, maxLength: 2 }), { freq: 4 }),
+      fc.option(
+        fc.constantFrom(
+          'display:none',
+          'visibility:hidden',
+          'visibility:visible',
+          ...(tableParts.has(name) ? [] : ['display:block']),
+        ),
+        { freq: 8 },
+      ),
+      fc.option(fc.constantFrom(...languages), { freq: 4 }),
+      name === 'ol'
+        ? fc.constantFrom('', ' start="4"', ' type="a"', ' reversed', ' start="-2" type="I"')
+        : name === 'li'
+          ? fc.constantFrom('', '', ' value="7"', ' value="x"')
+          : fc.constant(name === 'font' ? ' color="#c0ffee" size="+1"' : ''),
+    )
+    .map(
+      ([classList, style, lang, own]) =>
+        (classList ? ` class="${classList.join(' ')}"` : '') +
+        (style ? ` style="${style}"` : '') +
+        (lang !== null ? ` lang="${lang}"` : '') +
+        own,
+    );
+const opening = tag.chain((name) =>
+  hiddenTags.includes(name)
+    ? fc.constant([name, ''] as const)
+    : attributes(name).map((a) => [name, a] as const),
+);
 
 // A small subtree: text, a void element, or an element of a few children.
 const { tree } = fc.letrec<{ tree: string }>((t) => ({
@@ -72,11 +149,11 @@ const { tree } = fc.letrec<{ tree: string }>((t) => ({
     text,
     fc.constantFrom(...voidTags).map((v) => `<${v}>`),
     fc
-      .tuple(tag, fc.array(t('tree'), { maxLength: 4 }), fc.boolean())
-      .map(([name, children, closed]) =>
+      .tuple(opening, fc.array(t('tree'), { maxLength: 4 }), fc.boolean())
+      .map(([[name, attrs], children, closed]) =>
         hiddenTags.includes(name)
           ? `<${name}>${children.join('').replace(/</g, ' ')}</${name}>`
-          : `<${name}${attributes(name)}>${children.join('')}${closed ? `</${name}>` : ''}`,
+          : `<${name}${attrs}>${children.join('')}${closed ? `</${name}>` : ''}`,
       ),
   ),
 }));
@@ -85,19 +162,25 @@ const { tree } = fc.letrec<{ tree: string }>((t) => ({
 const guide = fc
   .array(
     fc.tuple(
-      tag,
+      opening,
       fc.array(tree, { maxLength: 1, size: 'xsmall' }),
       fc.array(tree, { maxLength: 2, size: 'xsmall' }),
     ),
     { maxLength: 200, size: 'max' },
   )
   .chain((levels) =>
-    fc.array(tree, { maxLength: 3 }).map((core) =>
-      levels.reduceRight((inner, [name, before, after]) => {
-        if (hiddenTags.includes(name)) return `${before.join('')}${inner}${after.join('')}`;
-        return `<${name}${attributes(name)}>${before.join('')}${inner}${after.join('')}</${name}>`;
-      }, core.join('')),
-    ),
+    fc
+      .tuple(fc.array(tree, { maxLength: 3 }), fc.array(rule, { maxLength: 4 }))
+      .map(([core, rules]) => {
+        const body = levels.reduceRight((inner, [[name, attrs], before, after]) => {
+          if (hiddenTags.includes(name)) return `${before.join('')}${inner}${after.join('')}`;
+          return `<${name}${attrs}>${before.join('')}${inner}${after.join('')}</${name}>`;
+        }, core.join(''));
+        return {
+          html: rules.length > 0 ? `<style>${sheetText(rules)}</style>${body}` : body,
+          rules,
+        };
+      }),
   );
 
 const neverShown = new Set([...hiddenTags, 'noscript']);
@@ -147,31 +230,57 @@ function drawnTable(table: Element): { before: ChildNode[]; children: ChildNode[
   };
 }
 
+/** What a browser shows of a guide: its sheet, and the <q> elements it drew marks for. */
+interface Showing {
+  rules: readonly Rule[];
+  quotes: number;
+}
+
+/** An element's value of `property`: its inline style's, else the last rule's that matches it. */
+function styleOf(el: Element, property: Rule['property'], showing: Showing): string | undefined {
+  const inline = el.attribs.style?.split(':');
+  if (inline?.[0] === property) return inline[1];
+  const own = el.attribs.class?.split(' ') ?? [];
+  let value: string | undefined;
+  for (const r of showing.rules)
+    if (r.property === property && own.includes(r.className)) value = r.value;
+  return value;
+}
+
 /**
  * `nodes`, elements at `depth` (the top level's being 1), as a browser shows them: what is never
- * shown left out (scripts run, so `<noscript>` is one), of a closed `<details>` only its first
- * summary (or the "Details" a browser draws when it has none), and every table, innermost
- * first, in drawn order. Past the reader's depth limit, elements are folded into their text,
- * which keeps its source order.
+ * shown left out (scripts run, so `<noscript>` is one), and what its style hides (`display:none`
+ * with all it holds, the text of what is `visibility:hidden`), of a closed `<details>` only its
+ * first summary child (none when that is hidden, or the "Details" a browser draws when it has
+ * none), and every table, innermost first, in drawn order. Past the reader's depth limit,
+ * elements are folded into their text, which keeps its source order.
  */
-function arranged(nodes: readonly ChildNode[], depth = 1): ChildNode[] {
+function arranged(
+  nodes: readonly ChildNode[],
+  showing: Showing,
+  invisible = false,
+  depth = 1,
+): ChildNode[] {
   const out: ChildNode[] = [];
   for (const node of nodes) {
     if (!(node instanceof Element)) {
-      out.push(node);
+      if (!invisible || !(node instanceof Text)) out.push(node);
       continue;
     }
-    if (neverShown.has(node.name)) continue;
+    if (neverShown.has(node.name) || styleOf(node, 'display', showing) === 'none') continue;
+    const visibility = styleOf(node, 'visibility', showing);
+    const hidden = visibility === undefined ? invisible : visibility === 'hidden';
+    if (node.name === 'q' && !hidden) showing.quotes += 1;
     let children = node.children;
     if (node.name === 'details' && !('open' in node.attribs)) {
       const summary = children.find((c) => c instanceof Element && c.name === 'summary');
       children = summary ? [summary] : [new Text('Details')];
     }
     if (depth > maxGuideDepth) {
-      out.push(...arranged(children, depth + 1));
+      out.push(...arranged(children, showing, hidden, depth + 1));
       continue;
     }
-    const el = new Element(node.name, node.attribs, arranged(children, depth + 1));
+    const el = new Element(node.name, node.attribs, arranged(children, showing, hidden, depth + 1));
     if (el.name !== 'table') {
       out.push(el);
       continue;
@@ -182,10 +291,15 @@ function arranged(nodes: readonly ChildNode[], depth = 1): ChildNode[] {
   return out;
 }
 
-/** The text a browser shows, parsed by the same parser without the reader's changes. */
-function browserText(html: string): string {
+/**
+ * The text a browser shows, parsed by the same parser without the reader's changes (a CDATA
+ * section cut where a browser ends it), and how many <q> it draws marks for.
+ */
+function browserText(html: string, rules: readonly Rule[]): { text: string; quotes: number } {
   const out: string[] = [];
-  const stack: ChildNode[] = arranged(parseDocument(html).children).reverse();
+  const showing: Showing = { rules, quotes: 0 };
+  const source = html.replace(/<!\[CDATA\[[^>]*>/g, '');
+  const stack: ChildNode[] = arranged(parseDocument(source).children, showing).reverse();
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (node instanceof Text) out.push(node.data);
@@ -193,7 +307,7 @@ function browserText(html: string): string {
       for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
     }
   }
-  return out.join('');
+  return { text: out.join(''), quotes: showing.quotes };
 }
 
 const engine = new TRenderEngine({ stylesConfig: { baseStyle: { fontSize: 18 } } });
@@ -262,9 +376,14 @@ function readInSteps(html: string, sliceChars: number): Read {
   return { reading, firstDrawn };
 }
 
+// Every quotation mark the reader may draw.
+const marks = new Set(Object.values(quoteMarks).join(''));
+const withoutMarks = (s: string) => [...s].filter((c) => !marks.has(c)).join('');
+const seed = process.env.GUIDE_PROPERTY_SEED ? Number(process.env.GUIDE_PROPERTY_SEED) : undefined;
+
 test('any guide, read as it is parsed: the text a browser shows, in order, once, in pieces within the budget', () => {
   fc.assert(
-    fc.property(guide, fc.integer({ min: 16, max: 4096 }), (html, sliceChars) => {
+    fc.property(guide, fc.integer({ min: 16, max: 4096 }), ({ html, rules }, sliceChars) => {
       const { reading, firstDrawn } = readInSteps(html, sliceChars);
       const seen = new Set<ChildNode>();
       for (const piece of reading.pieces) {
@@ -273,8 +392,12 @@ test('any guide, read as it is parsed: the text a browser shows, in order, once,
       }
       // What was drawn of a piece when it came is what it holds at the end: nothing moves.
       expect(reading.pieces.map(drawnText)).toEqual(firstDrawn);
-      expect(noSpace(firstDrawn.join(''))).toBe(noSpace(browserText(html)));
+      const shown = browserText(html, rules);
+      const drawn = noSpace(firstDrawn.join(''));
+      expect(withoutMarks(drawn)).toBe(noSpace(shown.text));
+      // An opening and a closing mark for each <q> shown.
+      expect(drawn.length - withoutMarks(drawn).length).toBe(2 * shown.quotes);
     }),
-    { numRuns: 100 },
+    { numRuns: 100, seed },
   );
 });

@@ -235,8 +235,13 @@ export class Visibility {
     this.closedSvgText = name === 'text' && this.current().svg === 'graphic';
     // A details without a summary shows one a browser makes: all of a closed one, the top of an
     // open one.
+    // An invisible one draws its made summary invisible too.
     this.closedSummary =
-      name !== 'details' || frame.summaryShown ? undefined : frame.closedDetails ? 'end' : 'start';
+      name !== 'details' || frame.summaryShown || frame.invisible
+        ? undefined
+        : frame.closedDetails
+          ? 'end'
+          : 'start';
     return name;
   }
 
