@@ -7,18 +7,28 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
-import { oneOf, optionsOrExit, readArgs, UsageError, wholeNumber } from '../server/args';
+import {
+  fromWhereTheMakerStands,
+  oneOf,
+  optionsOrExit,
+  readArgs,
+  UsageError,
+  wholeNumber,
+} from '../server/args';
 import { profiles, startContentServer, type Profile } from '../server/content_server';
 import { applySettings, loadSettings, repoRoot, settingsLine } from '../server/env';
 import { exitWhenWritten } from '../server/exit';
+import { browserPlan, noBrowserLine, openBrowser } from './browser_open';
 import type { Report } from './content_kit/report';
 
 const defaultContentPort = 8787;
-const webPort = 8081;
+const defaultWebPort = 8081;
+/** Exit status when stopped with Ctrl-C (or SIGTERM), as a shell gives it for the signal. */
+const stoppedStatus = { SIGINT: 130, SIGTERM: 143 } as const;
 
 export const usage = [
   `usage: npm start -- [--profile ${profiles.join('|')}] [--content FOLDER] [--lan] [--no-web] ` +
-    `[--port ${defaultContentPort}]`,
+    `[--port ${defaultContentPort}] [--web-port ${defaultWebPort}] [--no-open]`,
   "  --profile   the sample's ad configuration: ads-on (the default), ads-off, or ads-missing",
   '              (no /ads.json: ads off by failure); a --content folder serves its own ads.json',
   '  --content   serve FOLDER in place of the sample, checked now and again after each change',
@@ -26,6 +36,8 @@ export const usage = [
   '              this machine reaches it',
   '  --no-web    the content server alone, without Expo',
   `  --port      the content server's port (the settings point at ${defaultContentPort}; 0 picks a free one)`,
+  `  --web-port  the development server's port (${defaultWebPort} unless given)`,
+  '  --no-open   open no browser (none is opened where there is no desktop, or with BROWSER=none)',
   'Stop it with Ctrl-C: the content server and Expo stop together.',
 ].join('\n');
 
@@ -35,6 +47,10 @@ export interface StartOptions {
   content: string | null;
   /** The content server's port (0 picks a free one; the settings point at 8787). */
   port: number;
+  /** The Expo dev server's port. */
+  webPort: number;
+  /** Open no browser, even where there is a desktop. */
+  noOpen: boolean;
   /** The Expo dev server on every interface, for a phone on the LAN; else loopback only. */
   lan: boolean;
   help: boolean;
@@ -48,13 +64,17 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
     'no-web': { type: 'boolean' },
     lan: { type: 'boolean' },
     port: { type: 'string' },
+    'web-port': { type: 'string' },
+    'no-open': { type: 'boolean' },
     help: { type: 'boolean', short: 'h' },
   });
   let content: string | null = null;
   if (typeof values.content === 'string') {
-    content = path.resolve(values.content);
+    // Where the maker stands, not the project root npm runs the script in.
+    content = fromWhereTheMakerStands(values.content);
     if (!statSync(content, { throwIfNoEntry: false })?.isDirectory()) {
-      throw new UsageError(`--content ${JSON.stringify(values.content)} is not a folder`);
+      const where = content === values.content ? '' : ` (${content})`;
+      throw new UsageError(`--content ${JSON.stringify(values.content)}${where} is not a folder`);
     }
   }
   return {
@@ -65,6 +85,9 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
     port:
       wholeNumber('port', values.port, 0, 65535, 'a port number (0 picks a free one)') ??
       defaultContentPort,
+    webPort:
+      wholeNumber('web-port', values['web-port'], 1, 65535, 'a port number') ?? defaultWebPort,
+    noOpen: values['no-open'] === true,
     help: values.help === true,
   };
 }
@@ -72,10 +95,39 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
 /**
  * `expo start` for the web build. Expo's own default is the LAN, for phones; this command is
  * the browser preview, so the development server (the bundle, with the settings' values in
- * it) listens on loopback only unless --lan asks for the local network.
+ * it) listens on loopback only unless --lan asks for the local network. `--dev-client`: the
+ * ad and push SDKs are native code Expo Go does not hold, so a phone runs a development build
+ * of this app (Expo says "Using development build", and its codes and links open one).
  */
-export function expoStartArgs(options: Pick<StartOptions, 'lan'>): string[] {
-  return ['start', '--web', '--port', String(webPort), options.lan ? '--lan' : '--localhost'];
+export function expoStartArgs(options: Pick<StartOptions, 'lan' | 'webPort'>): string[] {
+  return [
+    'start',
+    '--web',
+    '--dev-client',
+    '--port',
+    String(options.webPort),
+    options.lan ? '--lan' : '--localhost',
+  ];
+}
+
+/** The environment Expo runs in: it never opens a browser itself (see browser_open.ts). */
+export function expoEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, BROWSER: 'none' };
+}
+
+/** Resolves once the development server at `url` answers, or never while `stopped()` is false. */
+async function whenAnswering(url: string, stopped: () => boolean): Promise<boolean> {
+  while (!stopped()) {
+    try {
+      const response = await fetch(`${url}/status`, { signal: AbortSignal.timeout(2000) });
+      await response.text();
+      if (response.ok) return true;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500).unref());
+  }
+  return false;
 }
 
 /** The content check of the folder, as `npm run check:content` would say it: every finding. */
@@ -169,14 +221,15 @@ async function main(): Promise<void> {
     // Expo normally stops at once; do not leave it behind if it does not.
     setTimeout(() => child?.kill('SIGKILL'), 5000).unref();
   };
-  process.on('SIGINT', () => stop(0));
-  process.on('SIGTERM', () => stop(0));
+  process.on('SIGINT', () => stop(stoppedStatus.SIGINT));
+  process.on('SIGTERM', () => stop(stoppedStatus.SIGTERM));
 
   if (!web) {
     console.log('Press Ctrl-C to stop.');
     return;
   }
-  console.log(`Velmora Guide in the browser: http://localhost:${webPort}`);
+  const webUrl = `http://localhost:${options.webPort}`;
+  console.log(`Velmora Guide in the browser: ${webUrl}`);
   console.log(
     options.lan
       ? 'Development server: open to the local network (--lan), for a phone. Anyone on the ' +
@@ -184,19 +237,33 @@ async function main(): Promise<void> {
           'The content server stays on 127.0.0.1 (a phone on USB: adb reverse tcp:8787 tcp:8787).'
       : 'Development server: this machine only. For a phone on the local network: npm start -- --lan',
   );
+  const browser = browserPlan(process.env, process.platform, options.noOpen);
+  if (!browser.open) console.log(noBrowserLine(browser.why, webUrl));
   console.log('Press Ctrl-C to stop the content server and Expo.');
   const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-  child = spawn(process.execPath, [expoCli, ...expoStartArgs(options)], {
+  const expo = spawn(process.execPath, [expoCli, ...expoStartArgs(options)], {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: process.env,
+    env: expoEnv(process.env),
   });
-  child.on('error', (error) => {
+  child = expo;
+  if (browser.open) {
+    void whenAnswering(webUrl, () => stopping).then(async (up) => {
+      if (!up) return;
+      const failed = await openBrowser(browser, webUrl);
+      if (failed !== null && !stopping) console.log(noBrowserLine(failed, webUrl));
+    });
+  }
+  expo.on('error', (error) => {
     console.error(`Could not start Expo: ${error.message}`);
     stop(1);
   });
-  child.on('exit', (code, signal) => {
-    if (!stopping) stop(code ?? (signal ? 1 : 0));
+  expo.on('exit', (code, signal) => {
+    if (stopping) return;
+    // In a terminal Expo reads Ctrl-C as a key press (the terminal is in raw mode, so no
+    // signal reaches this process) and ends with 0: that is the maker stopping both.
+    if (code === 0 || signal === 'SIGINT') stop(stoppedStatus.SIGINT);
+    else stop(code ?? 1);
   });
 }
 

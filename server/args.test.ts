@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { parseStartArgs } from '../scripts/start';
 import { parseCheckArgs } from '../scripts/content_kit/cli';
-import { UsageError } from './args';
+import { fromWhereTheMakerStands, UsageError } from './args';
 import { loadSettings, settingsLine } from './env';
 import { parseArgs as parseServerArgs } from './main';
 
@@ -128,5 +128,37 @@ describe('settings as the Expo build reads them', () => {
     expect(loadSettings('development', root).values.EXPO_PUBLIC_CONTENT_SITE).toBe(
       'https://shell.example.com',
     );
+  });
+});
+
+describe('a typed path is read from where the maker stands', () => {
+  test.each([
+    [
+      'npm run from server/',
+      { INIT_CWD: '/repo/server', npm_lifecycle_event: 'check:content' },
+      'sample',
+      '/repo/server/sample',
+    ],
+    [
+      'npm run from the project',
+      { INIT_CWD: '/repo', npm_lifecycle_event: 'start' },
+      'my-content',
+      '/repo/my-content',
+    ],
+    [
+      'an absolute path',
+      { INIT_CWD: '/repo/server', npm_lifecycle_event: 'start' },
+      '/home/maker/c',
+      '/home/maker/c',
+    ],
+    ['run by hand (no npm)', {}, 'sample', '/repo/sample'],
+    [
+      'an INIT_CWD left over without npm running it',
+      { INIT_CWD: '/elsewhere' },
+      'sample',
+      '/repo/sample',
+    ],
+  ])('%s', (_name, env, typed, resolved) => {
+    expect(fromWhereTheMakerStands(typed, env, '/repo')).toBe(resolved);
   });
 });

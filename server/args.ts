@@ -1,5 +1,6 @@
 // One way to read a command line for the server, `npm start` and the content check: Node's
 // own parser, with its errors said in one short line that names the argument.
+import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 /** A command line that cannot be used as written: exit status 2, with the usage. */
@@ -8,6 +9,21 @@ export class UsageError extends Error {
     super(message);
     this.name = 'UsageError';
   }
+}
+
+/**
+ * A path the maker typed, from the folder they typed it in. npm runs a script in the project's
+ * root, wherever it was started (`cd server && npm run check:content -- sample`), and says
+ * where that was in INIT_CWD; run by hand, the script's own working folder is that place.
+ */
+export function fromWhereTheMakerStands(
+  typed: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  cwd = process.cwd(),
+): string {
+  const from =
+    env.INIT_CWD !== undefined && env.npm_lifecycle_event !== undefined ? env.INIT_CWD : cwd;
+  return path.resolve(from, typed);
 }
 
 type Options = NonNullable<ParseArgsConfig['options']>;

@@ -1,10 +1,9 @@
 // `npm run check:content -- <folder> | --sites [--network] [--json] [--strict] [--help]`
 import { stat } from 'node:fs/promises';
-import path from 'node:path';
 
 import { SingleBar } from 'cli-progress';
 
-import { readArgs, UsageError } from '../../server/args';
+import { fromWhereTheMakerStands, readArgs, UsageError } from '../../server/args';
 import { settings } from '../../src/config';
 import { checkDocuments, type Documents } from './check';
 import { fetchSites, readFolder } from './documents';
@@ -89,10 +88,11 @@ export async function buildReport(
   let source: string;
   let local: LocalImages | undefined;
   if (options.folder !== null) {
-    const folder = path.resolve(options.folder);
+    const folder = fromWhereTheMakerStands(options.folder);
     const info = await stat(folder).catch(() => null);
-    if (info === null) throw new UsageError(`the folder ${options.folder} does not exist`);
-    if (!info.isDirectory()) throw new UsageError(`${options.folder} is not a folder`);
+    const typed = folder === options.folder ? folder : `${options.folder} (${folder})`;
+    if (info === null) throw new UsageError(`the folder ${typed} does not exist`);
+    if (!info.isDirectory()) throw new UsageError(`${typed} is not a folder`);
     docs = await readFolder(folder, origin);
     source = `the content folder ${folder}`;
     local = { origin, folder };

@@ -143,6 +143,30 @@ describe('the command line', () => {
     expect(JSON.parse(out.text)).toMatchObject({ error, exitStatus: 2 });
   });
 
+  test('npm run check:content from server/ checks server/sample, and a folder not there is named with where it was looked for', async () => {
+    const run = (folder: string) =>
+      new Promise<{ status: number | null; text: string }>((resolve) => {
+        const child = spawn('npm', ['run', '--silent', 'check:content', '--', folder], {
+          cwd: path.join(repoRoot, 'server'),
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let text = '';
+        child.stdout.on('data', (c) => (text += c));
+        child.stderr.on('data', (c) => (text += c));
+        child.on('exit', (status) => resolve({ status, text }));
+      });
+    const sample = await run('sample');
+    expect(sample.text).toContain(
+      `Checked the content folder ${path.join(repoRoot, 'server', 'sample')}`,
+    );
+    expect(sample.status).toBe(0);
+    const missing = await run('nope');
+    expect(missing.status).toBe(2);
+    expect(missing.text).toContain(
+      `the folder nope (${path.join(repoRoot, 'server', 'nope')}) does not exist`,
+    );
+  });
+
   test.each([
     ['/home/maker/content', '/home/maker/content'],
     ['/home/maker/my content', "'/home/maker/my content'"],
