@@ -19,6 +19,16 @@ const end = '// @generated end release signing';
 
 const names = Object.values(signingProperties);
 
+/**
+ * The app's tasks that make a release artifact, as the Android Gradle plugin names them: the
+ * lifecycle tasks a player-facing build is asked for, and the packaging and bundle-signing
+ * tasks under them (an APK, an app bundle, a universal APK made from the bundle). A build whose
+ * task graph holds any of them is refused without the maker's key. Whole names, matched as
+ * Gradle's `==~` does.
+ */
+const releasePackagingTask =
+  '(assemble|bundle|install)Release|package(Release|ReleaseBundle|ReleaseUniversalApk)|signReleaseBundle';
+
 const signingBlock = `${begin}
 // A release is signed with the maker's upload key from Gradle properties outside the project;
 // without them a local release build stops here. EAS builds sign with their own credentials.
@@ -40,7 +50,7 @@ if (System.getenv('EAS_BUILD') != 'true') {
     }
     gradle.taskGraph.whenReady { graph ->
         def packagesRelease = graph.allTasks.any {
-            it.project == project && it.name ==~ /(package|sign)Release(Bundle)?/
+            it.project == project && it.name ==~ /${releasePackagingTask}/
         }
         if (packagesRelease && !velmoraMissingSigning.isEmpty()) {
             throw new GradleException(
@@ -83,3 +93,4 @@ const withReleaseSigning = (config) =>
 module.exports = withReleaseSigning;
 module.exports.withReleaseSigningText = withReleaseSigningText;
 module.exports.signingProperties = signingProperties;
+module.exports.releasePackagingTask = releasePackagingTask;

@@ -101,3 +101,92 @@ describe('check:android on release signing', () => {
     expect(releaseSigningFaults(gradle)).toContain(fault);
   });
 });
+
+describe('the refusal covers every task that packages a release', () => {
+  // The pattern as the generated block hands it to Gradle's `==~`, which matches whole names.
+  const pattern = /it\.name ==~ \/(.+)\/\n/.exec(signed)?.[1];
+  const refuses = (task: string) => new RegExp(`^(?:${pattern})$`).test(task);
+  // What each command puts in the app's task graph (Android Gradle plugin 8, React Native's
+  // plugin), trimmed to the tasks around compiling, packaging and signing.
+  const common = [
+    'preBuild',
+    'preReleaseBuild',
+    'compileReleaseKotlin',
+    'compileReleaseJavaWithJavac',
+  ];
+  const release = [
+    ...common,
+    'createBundleReleaseJsAndAssets',
+    'mergeReleaseAssets',
+    'packageReleaseResources',
+    'processReleaseResources',
+    'minifyReleaseWithR8',
+    'mergeReleaseNativeLibs',
+    'stripReleaseDebugSymbols',
+    'validateSigningRelease',
+  ];
+  const commands: [string, string[], string[]][] = [
+    [
+      'assembleRelease',
+      [...release, 'packageRelease', 'createReleaseApkListingFileRedirect', 'assembleRelease'],
+      ['packageRelease', 'assembleRelease'],
+    ],
+    [
+      'installRelease',
+      [...release, 'packageRelease', 'installRelease'],
+      ['packageRelease', 'installRelease'],
+    ],
+    [
+      'bundleRelease',
+      [
+        ...release,
+        'buildReleasePreBundle',
+        'packageReleaseBundle',
+        'signReleaseBundle',
+        'produceReleaseBundleIdeListingFile',
+        'createReleaseBundleListingFileRedirect',
+        'bundleRelease',
+      ],
+      ['packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'],
+    ],
+    [
+      'packageReleaseUniversalApk',
+      [...release, 'buildReleasePreBundle', 'packageReleaseBundle', 'packageReleaseUniversalApk'],
+      ['packageReleaseBundle', 'packageReleaseUniversalApk'],
+    ],
+    ['packageRelease alone', [...release, 'packageRelease'], ['packageRelease']],
+    [
+      'signReleaseBundle alone',
+      [...release, 'packageReleaseBundle', 'signReleaseBundle'],
+      ['packageReleaseBundle', 'signReleaseBundle'],
+    ],
+    // Builds that package nothing of a release go through.
+    [
+      'assembleDebug',
+      [...common.map((t) => t.replace('Release', 'Debug')), 'packageDebug', 'assembleDebug'],
+      [],
+    ],
+    ['installDebug', ['preDebugBuild', 'packageDebug', 'installDebug'], []],
+    ['bundleDebug', ['preDebugBuild', 'packageDebugBundle', 'signDebugBundle', 'bundleDebug'], []],
+    [
+      'testReleaseUnitTest',
+      [
+        ...common,
+        'processReleaseResources',
+        'packageReleaseResources',
+        'compileReleaseUnitTestKotlin',
+        'testReleaseUnitTest',
+      ],
+      [],
+    ],
+    ['lintRelease', [...common, 'lintAnalyzeRelease', 'lintReportRelease', 'lintRelease'], []],
+  ];
+
+  test('the block holds a pattern', () => {
+    expect(pattern).toBeDefined();
+  });
+
+  test.each(commands)('%s', (_command, tasks, refusedOn) => {
+    expect(tasks.filter(refuses)).toEqual(refusedOn);
+  });
+});
