@@ -123,7 +123,8 @@ class GuideDomHandler extends DomHandler {
     if (this.depth <= maxGuideDepth) {
       this.endText();
       // DomHandler's own steps, written out here and below: with classes lowered as Metro
-      // lowers them for Hermes, every call through `super` costs a lookup and an array.
+      // lowers them for Hermes, every call through `super` costs a lookup and an array
+      // (parser_tables.test.ts checks the trees against domhandler's own).
       const element = new Element(name, attribs);
       this.addNode(element);
       this.tagStack.push(element);

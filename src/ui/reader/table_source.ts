@@ -12,6 +12,9 @@ const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c 
 // A tag's name runs, as the parser reads it, to a blank, '/' or '>' (or the end of the guide).
 const isNameChar = (c: number) => !(isBlank(c) || c === 0x2f || c === 0x3e || Number.isNaN(c));
 
+// The tags whose content htmlparser2 reads as text, to their end tag (see parserTables below).
+const rawTextNames: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'title', 'xmp']);
+
 // Table parts and the tags whose content the parser reads as plain text, by number: the look
 // runs over every tag of a big table, so it compares characters and builds no strings.
 const enum Tag {
@@ -37,11 +40,7 @@ const tags: [string, Tag][] = [
   ['tr', Tag.Row],
   ['td', Tag.Cell],
   ['th', Tag.Cell],
-  ['script', Tag.RawText],
-  ['style', Tag.RawText],
-  ['textarea', Tag.RawText],
-  ['title', Tag.RawText],
-  ['xmp', Tag.RawText],
+  ...[...rawTextNames].map((name): [string, Tag] => [name, Tag.RawText]),
 ];
 
 /** Whether the tag name at `at` is `name` (lower case), whole. */
@@ -147,8 +146,9 @@ function startTagEnd(html: string, from: number): number {
 
 // htmlparser2's rules, for what a table nested in a cell holds: an element opening closes the
 // innermost open one while it is one of these; void elements hold nothing; raw text elements
-// hold text only. Its own tables are private to its Parser, so these are copies of version
-// 10's (`openImpliesClose`, `voidElements`): compare them when it is upgraded.
+// hold text only. Its own tables are private to its Parser and Tokenizer, so these are copies
+// (`openImpliesClose`, `voidElements`, the tokenizer's special tags) of the version in
+// package.json; parser_tables.test.ts reads them back off the parser and fails on a difference.
 const closedBy = new Map<string, ReadonlySet<string>>();
 {
   const close = (names: string[], closed: string[]) => {
@@ -180,7 +180,9 @@ const voidNames: ReadonlySet<string> = new Set([
   ...['area', 'base', 'basefont', 'br', 'col', 'command', 'embed', 'frame', 'hr', 'img'],
   ...['input', 'isindex', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr'],
 ]);
-const rawTextNames: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'title', 'xmp']);
+
+/** The copies of htmlparser2's tables, for the test that compares them with the parser. */
+export const parserTables = { closedBy, voidNames, rawTextNames } as const;
 
 /**
  * Reads the tag from `lt` to `gt` inside a table nested in a cell, keeping `nested` (the
