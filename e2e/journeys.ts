@@ -4,6 +4,7 @@ import type { Journey } from './harness';
 import { addressJourneys } from './journeys_addresses';
 import { auditJourneys } from './journeys_audit';
 import { consentJourneys } from './journeys_consent';
+import { copyJourneys } from './journeys_copy';
 import { drawerJourneys } from './journeys_drawer';
 import { faultJourneys } from './journeys_faults';
 import { guideJourneys } from './journeys_guide';
@@ -24,6 +25,7 @@ export const journeys: Journey[] = [
   ...addressJourneys,
   ...previewJourneys,
   ...readerJourneys,
+  ...copyJourneys,
   ...consentJourneys,
   ...pageStackJourneys,
   ...systemBarJourneys,

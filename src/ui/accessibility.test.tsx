@@ -411,11 +411,12 @@ describe('announcements and focus', () => {
     await openDrawer();
     const drawer = screen.getByTestId('HomeScreen.drawer');
     expect(focused()).toStrictEqual(within(drawer).getByRole('header').props);
-    // Back closes it, as ever.
+    // Back closes it, as ever: the page is in reach again once the drawer has slid shut.
     await act(async () => {
-      const { BackHandler } = jest.requireActual('react-native');
-      BackHandler.mockPressBack?.();
+      const { DeviceEventEmitter } = jest.requireActual('react-native');
+      DeviceEventEmitter.emit('hardwareBackPress');
     });
+    expect(screen.getByRole('button', { name: 'Open menu', expanded: false })).toBeOnTheScreen();
     await fireEvent(screen.getByTestId('SideDrawer'), 'drawerClose');
     expect(focused()).toMatchObject({
       accessibilityRole: 'button',

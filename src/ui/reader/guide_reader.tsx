@@ -28,6 +28,7 @@ import { TRenderEngine } from '@native-html/transient-render-engine';
 import { whenIdle } from '../../platform/idle';
 import { useScreenReaderOn } from '../../platform/screen_reader';
 import { keepScrollAnchor } from '../../platform/scroll_anchor';
+import { keyboardScrollable } from '../../platform/scroll_focus';
 import { nextTask } from '../../platform/next_task';
 import { GuideReading, type GuidePiece } from './guide_document';
 import { guideElementModels } from './element_models';
@@ -287,6 +288,7 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   );
   return (
     <ScrollView
+      {...keyboardScrollable}
       ref={scroll}
       testID={scrollTestID}
       // A guide may hold nothing focusable (its links are inert): the column itself takes the

@@ -7,6 +7,7 @@ import { ApplovinBannerAd, ApplovinMrecAd, settledAds } from '../../ads/applovin
 import { GuidesCubit } from '../../data/blocs/guides_cubit/guides_cubit';
 import { GuidesLoaded, GuidesLoadingError } from '../../data/blocs/guides_cubit/guides_state';
 import type { GuideModel } from '../../data/models/guide_model';
+import { keyboardScrollable } from '../../platform/scroll_focus';
 import { useCubitState, useStore } from '../../platform/store_scope';
 import type { PageProps } from '../page_params';
 import { GuideReader } from '../reader/guide_reader';
@@ -97,7 +98,7 @@ function MrecHeader() {
 
 function GuideFailure() {
   return (
-    <ScrollView testID="GuideScreen.scroll">
+    <ScrollView {...keyboardScrollable} testID="GuideScreen.scroll">
       <MrecHeader />
       <View testID="GuideScreen.textCard" style={styles.card}>
         <Text style={styles.failure}>{guideFailureMessage}</Text>

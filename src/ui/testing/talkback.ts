@@ -35,11 +35,17 @@ export function isHidden(node: HostNode): boolean {
   );
 }
 
+// ARIA roles React Native gives Android no role for: nothing is said of them.
+const unsaidRoles = new Set(['group', 'none', 'presentation', 'generic']);
+
 // A text without a role says "text"; a view without one says only what it reads.
-const roleOf = (node: HostNode) =>
-  (node.props.accessibilityRole as string | undefined) ??
-  (node.props.role as string | undefined) ??
-  (isText(node) ? 'text' : '');
+const roleOf = (node: HostNode) => {
+  const aria = node.props.role as string | undefined;
+  const role =
+    (node.props.accessibilityRole as string | undefined) ??
+    (aria !== undefined && !unsaidRoles.has(aria) ? aria : undefined);
+  return role ?? (isText(node) ? 'text' : '');
+};
 
 const labelOf = (node: HostNode) => {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
