@@ -50,6 +50,64 @@ describe('a single faulty setting is named', () => {
   });
 });
 
+describe('a site that is not an origin is told what to change', () => {
+  test.each([
+    ['https://guides.example.com/', 'ends with a slash: leave it out'],
+    ['https://guides.example.com//', 'ends with a slash: leave it out'],
+    [
+      'https://guides.example.com/content',
+      'has "/content" after the host: keep only the scheme, host and port',
+    ],
+    ['https://guides.example.com?x=1', 'has "?x=1" after the host'],
+    ['guides.example.com', 'has no scheme: start it with https://'],
+    ['ftp://guides.example.com', 'is not an http: or https: address'],
+    ['https://guides.example.com\n', 'has spaces or a line break around it: take them out'],
+    ['https://guides example.com', 'has a space in it'],
+    ['https://', 'is not a well-formed address'],
+  ])('%j: %s', (value, why) => {
+    const faults = settingsFaults({ ...valid, EXPO_PUBLIC_CONTENT_SITE: value });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(
+      `EXPO_PUBLIC_CONTENT_SITE must be an origin such as https://example.com: ${JSON.stringify(value)} ${why}`,
+    );
+  });
+
+  test.each<[SettingName, string, string]>([
+    ['EXPO_PUBLIC_OFFER_FEED_USER_ID', '12345', 'it is 5 characters long'],
+    ['EXPO_PUBLIC_OFFER_FEED_USER_ID', '12345a', 'one character is not of that form'],
+    [
+      'EXPO_PUBLIC_OFFER_FEED_API_KEY',
+      '0123456789ABCDEF0123456789ABCDEF',
+      'it has capital letters',
+    ],
+    [
+      'EXPO_PUBLIC_OFFER_FEED_API_KEY',
+      ' 0123456789abcdef0123456789abcdef',
+      'it has spaces or a line break around it',
+    ],
+    ['EXPO_PUBLIC_APPLOVIN_SDK_KEY', 'A'.repeat(84) + '-_', '2 characters are not of that form'],
+  ])('%s %j: %s, and the secret is not shown', (name, value, why) => {
+    const [fault] = settingsFaults({ ...valid, [name]: value });
+    expect(fault).toMatch(new RegExp(`^${name} must be .*: ${why}$`));
+    expect(fault).not.toContain(value.trim());
+  });
+
+  test('every wrong setting is named in one list', () => {
+    expect(
+      settingsFaults({
+        ...valid,
+        EXPO_PUBLIC_CONTENT_SITE: 'https://guides.example.com/',
+        EXPO_PUBLIC_APPS_SITE: undefined,
+        EXPO_PUBLIC_OFFER_FEED_USER_ID: '1',
+      }).map((f) => f.split(' ')[0]),
+    ).toEqual([
+      'EXPO_PUBLIC_CONTENT_SITE',
+      'EXPO_PUBLIC_APPS_SITE',
+      'EXPO_PUBLIC_OFFER_FEED_USER_ID',
+    ]);
+  });
+});
+
 describe('optional settings', () => {
   const admobAppId = 'ca-app-pub-1234567890123456~1234567890';
 

@@ -46,13 +46,19 @@ export const siteNames: readonly SettingName[] = [
   'EXPO_PUBLIC_STORE_SITE',
 ];
 
-const patterns: Partial<Record<SettingName, [RegExp, string]>> = {
-  EXPO_PUBLIC_OFFER_FEED_USER_ID: [/^[0-9]{6}$/, 'six decimal digits'],
-  EXPO_PUBLIC_OFFER_FEED_API_KEY: [/^[0-9a-f]{32}$/, '32 lower-case hexadecimal characters'],
-  EXPO_PUBLIC_APPLOVIN_SDK_KEY: [/^[A-Za-z0-9]{86}$/, '86 ASCII letters or digits'],
+/** Each form: the whole value, what it is in words, and the one character it is made of. */
+const patterns: Partial<Record<SettingName, [RegExp, string, RegExp]>> = {
+  EXPO_PUBLIC_OFFER_FEED_USER_ID: [/^[0-9]{6}$/, 'six decimal digits', /[0-9]/],
+  EXPO_PUBLIC_OFFER_FEED_API_KEY: [
+    /^[0-9a-f]{32}$/,
+    '32 lower-case hexadecimal characters',
+    /[0-9a-f]/,
+  ],
+  EXPO_PUBLIC_APPLOVIN_SDK_KEY: [/^[A-Za-z0-9]{86}$/, '86 ASCII letters or digits', /[A-Za-z0-9]/],
   EXPO_PUBLIC_ONESIGNAL_APP_ID: [
     /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     'a lower-case UUID (8-4-4-4-12 hexadecimal digits)',
+    /[0-9a-f-]/,
   ],
 };
 
@@ -64,6 +70,40 @@ export function isOrigin(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Why `value` is not an origin, in a few words naming what to change; null when it is one. */
+export function originFault(value: string): string | null {
+  if (isOrigin(value)) return null;
+  const shown = JSON.stringify(value);
+  if (value.trim() !== value) {
+    return `${shown} has spaces or a line break around it${isOrigin(value.trim()) ? ': take them out' : ''}`;
+  }
+  if (/\s/.test(value)) return `${shown} has a space in it`;
+  if (!/^https?:\/\//i.test(value)) {
+    return /^[a-z][a-z0-9+.-]*:/i.test(value)
+      ? `${shown} is not an http: or https: address`
+      : `${shown} has no scheme: start it with https://`;
+  }
+  if (/\/+$/.test(value) && isOrigin(value.replace(/\/+$/, ''))) {
+    return `${shown} ends with a slash: leave it out (the app adds the paths, such as //guides.json, itself)`;
+  }
+  const rest = /^https?:\/\/[^/?#]*([/?#].*)$/i.exec(value)?.[1];
+  if (rest !== undefined)
+    return `${shown} has ${JSON.stringify(rest)} after the host: keep only the scheme, host and port`;
+  return `${shown} is not a well-formed address`;
+}
+
+/** Why `value` does not fit its form, said without the value itself (some are secrets). */
+function formFault(value: string, form: RegExp, char: RegExp): string {
+  if (value.trim() !== value) return 'it has spaces or a line break around it';
+  if (value !== value.toLowerCase() && form.test(value.toLowerCase())) {
+    return 'it has capital letters';
+  }
+  const others = [...value].filter((c) => !char.test(c)).length;
+  return others > 0
+    ? `${others === 1 ? 'one character is' : `${others} characters are`} not of that form`
+    : `it is ${value.length} characters long`;
 }
 
 /** True when `value` is an absolute http(s) address of a page (host required, no spaces). */
@@ -105,15 +145,15 @@ export function settingsFaults(env: RawSettings): string[] {
       continue;
     }
     if (siteNames.includes(name)) {
-      if (!isOrigin(value)) {
-        faults.push(
-          `${name} must be an origin such as https://example.com (no path, no trailing slash)`,
-        );
+      const why = originFault(value);
+      if (why !== null) {
+        faults.push(`${name} must be an origin such as https://example.com: ${why}`);
       }
       continue;
     }
     const rule = patterns[name];
-    if (rule && !rule[0].test(value)) faults.push(`${name} must be ${rule[1]}`);
+    if (rule && !rule[0].test(value))
+      faults.push(`${name} must be ${rule[1]}: ${formFault(value, rule[0], rule[2])}`);
   }
   for (const name of optionalSettingNames) {
     const value = optionalSetting(env, name);

@@ -167,6 +167,32 @@ describe('the command line', () => {
     );
   });
 
+  test('bad settings: every wrong one is named with why, in text and in --json', async () => {
+    const env = {
+      EXPO_PUBLIC_CONTENT_SITE: 'https://content.example.com/',
+      EXPO_PUBLIC_OFFER_FEED_API_KEY: 'FEDCBA9876543210FEDCBA9876543210',
+    };
+    const text = checkProcess([repoRoot], undefined, env);
+    expect(await text.exit).toBe(2);
+    expect(text.stdout().split('\n')).toEqual(
+      expect.arrayContaining([
+        'check:content: the Velmora Guide settings are not valid:',
+        '- EXPO_PUBLIC_CONTENT_SITE must be an origin such as https://example.com: "https://content.example.com/" ends with a slash: leave it out (the app adds the paths, such as //guides.json, itself)',
+        '- EXPO_PUBLIC_OFFER_FEED_API_KEY must be 32 lower-case hexadecimal characters: it has capital letters',
+      ]),
+    );
+    const json = checkProcess(['--sites', '--json'], undefined, env);
+    expect(await json.exit).toBe(2);
+    const answer = JSON.parse(json.stdout()) as { settings: string[]; error: string };
+    expect(answer.error).toBe('the Velmora Guide settings are not valid');
+    expect(answer.settings.map((f) => f.split(' ')[0])).toEqual([
+      'EXPO_PUBLIC_CONTENT_SITE',
+      'EXPO_PUBLIC_OFFER_FEED_API_KEY',
+    ]);
+    // The key itself is a secret: named, never shown.
+    expect(json.stdout() + text.stdout()).not.toContain('FEDCBA98');
+  });
+
   test.each([
     ['/home/maker/content', '/home/maker/content'],
     ['/home/maker/my content', "'/home/maker/my content'"],
