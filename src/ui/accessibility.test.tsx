@@ -186,7 +186,8 @@ describe('what TalkBack reaches, page by page', () => {
         'link: Velmora Banner, Sponsored',
         'button: Bridge',
         'button: Atlas',
-        'group: Advertisement',
+        // A group: Android is given no role for it, and reads the name alone.
+        'Advertisement',
       ],
     },
     {
@@ -221,7 +222,7 @@ describe('what TalkBack reaches, page by page', () => {
       stops: [
         'button: Back',
         'header: BRIDGE',
-        'group: Advertisement',
+        'Advertisement',
         'header: Crossing',
         // The link is plain text, as it opens nothing.
         'text: Cross the old bridge at dawn. Code: VELMORA-2027',
@@ -232,7 +233,7 @@ describe('what TalkBack reaches, page by page', () => {
         // One stop per picture with an alt, loaded or not; none for a picture without.
         'image: Map of the bridge',
         'image: Broken map',
-        'group: Advertisement',
+        'Advertisement',
       ],
     },
     {
@@ -257,7 +258,7 @@ describe('what TalkBack reaches, page by page', () => {
         'header: SPECIAL OFFERS',
         `text: ${errorReading}`,
         'button: Retry',
-        'group: Advertisement',
+        'Advertisement',
       ],
     },
     {
@@ -270,7 +271,7 @@ describe('what TalkBack reaches, page by page', () => {
         'header: SPONSORED APPS',
         `text: ${errorReading}`,
         'button: Retry',
-        'group: Advertisement',
+        'Advertisement',
       ],
     },
   ])('$page', async ({ ads, scene, open, stops }) => {
