@@ -271,6 +271,27 @@ describe('pages between the system bars', () => {
         .map((node) => layout.shown(node))
         .filter((box): box is Box => box !== null && !inBox(box, safe));
       expect(texts).toEqual([]);
+      // The home header, right below the app bar: with ads off the icon box across the safe
+      // width, a quarter of the whole window high (the bars included, as the window's height
+      // is); with ads on the house-ad tile at 1.75 : 1, across the safe width on an upright
+      // window, narrower and centred on one on its side (else it would leave the list no room).
+      if (page === 'home') {
+        const header = boxOf(ads ? 'DrawerAdView' : 'HomeScreen.iconHeader');
+        const appBar = layout.box(
+          inFrame.getByRole('header', { name: 'VELMORA GUIDE' }) as unknown as HostNode,
+        );
+        expect(header.y).toBeGreaterThanOrEqual(bottom(appBar));
+        expect(bottom(header)).toBeLessThanOrEqual(list.y + 0.5);
+        if (!ads) {
+          expect(header).toMatchObject({ x: safe.x, width: safe.width });
+          expect(header.height).toBeCloseTo(height / 4, 0);
+        } else {
+          expect(header.width / header.height).toBeCloseTo(1.75, 1);
+          expect(header.x + header.width / 2).toBeCloseTo(safe.x + safe.width / 2, 0);
+          if (width < height) expect(header.width).toBe(safe.width);
+          else expect(header.width).toBeLessThan(safe.width);
+        }
+      }
       // The app bar's button sits right below the status bar, clear of a cutout on the left.
       const leading = page === 'home' ? 'Open menu' : 'Back';
       const button = layout.box(
@@ -467,6 +488,19 @@ describe('guide pictures between the side insets', () => {
         expect(box.x).toBeGreaterThanOrEqual(inner.x - 0.5);
         expect(right(box)).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
       }
+      // The renderer is handed the card's inner width: a picture wider than that is scaled to
+      // it exactly, its height in proportion.
+      const shown = layout.box(picture!);
+      expect(shown.width).toBeCloseTo(inner.width, 0);
+      expect(shown.height).toBeCloseTo(inner.width / 2, 0);
+      // The alt text wraps inside its box, which grows to hold every line of it.
+      const altText = (altBox as unknown as HostNode).children[0] as HostNode;
+      const text = layout.box(altText);
+      const oneLine = measureText(altText, Infinity).height;
+      expect(text.height).toBeGreaterThan(oneLine);
+      expect(text.height).toBeCloseTo(measureText(altText, text.width).height, 0);
+      expect(inBox(text, layout.box(altBox as unknown as HostNode))).toBe(true);
+      expect(layout.clippedTexts()).toEqual([]);
       return layout.box(card);
     };
     // Before the card has reported its layout (the window less the insets), and after.
