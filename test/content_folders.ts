@@ -468,8 +468,38 @@ export const makerMistakes: MistakeCase[] = [
   {
     name: 'a trailing comma: file, line and column, on one line',
     change: { 'guides.json': { raw: '[\n  {"title": "A", "text": "<p>x</p>"},\n]\n' } },
-    lines: ['guides.json:2:38: not valid JSON: a comma before "]"; the home screen would show'],
+    lines: ['guides.json:2:37: not valid JSON: a comma before "]"; the home screen would show'],
     exit: 1,
+  },
+  ...(
+    [
+      ['classic Mac (CR only)', '\r'],
+      ['mixed', '\r\n', '\r', '\n'],
+    ] as const
+  ).map(([kind, ...ends]): MistakeCase => {
+    const end = (k: number) => ends[k % ends.length]!;
+    return {
+      name: `${kind} line endings: the line and column an editor shows`,
+      change: {
+        'guides.json': {
+          raw: `[${end(0)}  {"title": "A", "text": "<p>x</p>"},${end(1)}  {"title": "B",${end(2)}   "title": "C"},${end(3)}]`,
+        },
+      },
+      lines: ['guides.json:4:17: not valid JSON: a comma before "]"; the home screen would show'],
+      exit: 1,
+    };
+  }),
+  {
+    name: 'a key written twice, lines ended by CR only: both places as an editor counts them',
+    change: {
+      'apps.json': {
+        raw: '[\r  {"name": "A", "is_app": true,\r   "url": "https://a.example.com/", "name": "B"}\r]',
+      },
+    },
+    lines: [
+      'apps.json [0].name: "name" is written twice in this entry, at line 2 column 4 and at line 3 column 37',
+    ],
+    exit: 0,
   },
   {
     name: 'Windows line endings do not move the column',

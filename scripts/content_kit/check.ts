@@ -149,7 +149,7 @@ class Collector {
       for (const finding of differ) {
         const span = spans?.get(finding.path);
         if (span === undefined) continue;
-        finding.value = clip(text.slice(span[0], span[1]).replace(/\s*\n\s*/g, ' '));
+        finding.value = clip(text.slice(span[0], span[1]).replace(/\s*[\r\n]\s*/g, ' '));
       }
     }
     this.pending.length = 0;

@@ -25,15 +25,12 @@ class Stop extends Error {
 /** Value spans by path: `[3]`, `[3].payout`, `.mrec` (root object keys), start and end offsets. */
 export type Spans = Map<string, [number, number]>;
 
-/** 1-based line and column of `offset`; a line ends at "\n" (so "\r\n" counts once). */
+/** Where each line starts after the first, as an editor counts lines: "\r\n", "\n" or a lone "\r". */
+const lineBreak = /\r\n?|\n/g;
+
+/** 1-based line and column of `offset`; a line ends at "\r\n", "\n" or a lone "\r", as in editors. */
 export function placeOf(text: string, offset: number): Place {
-  let line = 1;
-  let start = 0;
-  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) {
-    line += 1;
-    start = i + 1;
-  }
-  return { line, column: offset - start + 1 };
+  return placesOf(text, [offset]).get(offset)!;
 }
 
 function isComment(text: string, at: number): boolean {
@@ -154,9 +151,9 @@ function scan(
   const another = (close: string, what: string): boolean => {
     skip();
     if (text[i] === ',') {
-      i++;
+      const comma = i++;
       skip();
-      if (text[i] === close) fail(i - 1, `a comma before "${close}"`);
+      if (text[i] === close) fail(comma, `a comma before "${close}"`);
       return true;
     }
     if (text[i] === close) {
@@ -300,12 +297,14 @@ function placesOf(text: string, offsets: readonly number[]): Map<number, Place> 
   const places = new Map<number, Place>();
   let line = 1;
   let start = 0;
-  let next = text.indexOf('\n');
+  lineBreak.lastIndex = 0;
+  let next = lineBreak.exec(text);
   for (const offset of [...new Set(offsets)].sort((a, b) => a - b)) {
-    while (next !== -1 && next < offset) {
+    // An offset inside a "\r\n" stays on the line that break ends.
+    while (next !== null && next.index + next[0].length <= offset) {
       line += 1;
-      start = next + 1;
-      next = text.indexOf('\n', start);
+      start = lineBreak.lastIndex;
+      next = lineBreak.exec(text);
     }
     places.set(offset, { line, column: offset - start + 1 });
   }
