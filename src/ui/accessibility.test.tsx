@@ -61,17 +61,7 @@ jest.mock('../platform/ad_sdk', () => ({
       style: format === 'banner' ? { width: 360, height: 50 } : { width: 300, height: 250 },
     }),
 }));
-jest.mock('../ads/applovin', () => {
-  const config = jest.requireMock('../ads/applovin/ad_config');
-  const slots = jest.requireActual('../ads/applovin/slots');
-  return {
-    settledAds: config.settledAds,
-    showInterstitial: () => Promise.resolve(),
-    requestInterstitial: () => {},
-    ApplovinBannerAd: slots.ApplovinBannerAd,
-    ApplovinMrecAd: slots.ApplovinMrecAd,
-  };
-});
+jest.mock('../ads/applovin', () => jest.requireActual('./testing/fake_ads').realSlotsModule());
 const adConfig: { isAdsActive: boolean } = jest.requireMock('../ads/applovin/ad_config').settled;
 
 const phone = { width: 360, height: 800 };

@@ -41,17 +41,7 @@ jest.mock('../platform/ad_sdk', () => ({
     }),
 }));
 // The real slots over the fake SDK; the interstitial is not this test's concern.
-jest.mock('../ads/applovin', () => {
-  const config = jest.requireMock('../ads/applovin/ad_config');
-  const slots = jest.requireActual('../ads/applovin/slots');
-  return {
-    settledAds: config.settledAds,
-    showInterstitial: () => Promise.resolve(),
-    requestInterstitial: () => {},
-    ApplovinBannerAd: slots.ApplovinBannerAd,
-    ApplovinMrecAd: slots.ApplovinMrecAd,
-  };
-});
+jest.mock('../ads/applovin', () => jest.requireActual('./testing/fake_ads').realSlotsModule());
 
 const config: { isAdsActive: boolean; applovinBannerAdUnit?: string; applovinMrecAdUnit?: string } =
   jest.requireMock('../ads/applovin/ad_config').settled;

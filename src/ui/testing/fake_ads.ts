@@ -26,3 +26,19 @@ export const adsModule = {
       : null,
   ApplovinMrecAd: () => (fakeAds.active ? createElement(View, { testID: 'ApplovinMrecAd' }) : null),
 };
+
+/**
+ * The advertising module for tests of the real banner and MREC slots: the slots themselves over
+ * the ad configuration the test mocks (`ads/applovin/ad_config`), the interstitial out of the way.
+ */
+export function realSlotsModule() {
+  const config = jest.requireMock('../../ads/applovin/ad_config');
+  const slots = jest.requireActual('../../ads/applovin/slots');
+  return {
+    settledAds: config.settledAds,
+    showInterstitial: () => Promise.resolve(),
+    requestInterstitial: () => {},
+    ApplovinBannerAd: slots.ApplovinBannerAd,
+    ApplovinMrecAd: slots.ApplovinMrecAd,
+  };
+}
