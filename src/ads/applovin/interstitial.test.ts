@@ -350,6 +350,20 @@ describe('never stuck for the rest of the run', () => {
     expect(env.lines).not.toContain('Interstitial ad gone without its hidden event');
   });
 
+  test('an ad counted on screen while the app never left the front: the next tap lets the reload go', async () => {
+    const env = load();
+    env.started();
+    env.sdk.isInterstitialReady.mockResolvedValueOnce(true);
+    await env.controller.showInterstitial();
+    env.listener().onDisplayed(ad);
+    jest.advanceTimersByTime(65_000);
+    expect(env.sdk.loadInterstitial).not.toHaveBeenCalled();
+    env.sdk.isInterstitialReady.mockResolvedValue(false);
+    await env.controller.showInterstitial();
+    expect(env.sdk.loadInterstitial).toHaveBeenCalledTimes(1);
+    expect(env.lines).toContain('Interstitial ad gone without its hidden event');
+  });
+
   test('after a lost ad the next request that finds one ready shows it', async () => {
     const env = load();
     env.started();

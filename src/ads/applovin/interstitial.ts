@@ -135,6 +135,11 @@ export async function showInterstitial(): Promise<void> {
     debugLog('Interstitial ad isReady false - the ad SDK has not started');
     return;
   }
+  // A tap in the app means no ad covers it, whatever events did not come.
+  if (adOnScreen && isAppInFront()) {
+    debugLog('Interstitial ad gone without its hidden event');
+    adGone();
+  }
   const unit = ads.applovinInterstitialAdUnit;
   let ready: boolean | null | undefined;
   try {
