@@ -6,17 +6,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { interstitialEvents } from '../../test/applovin_events';
 import type { AdSdk, AdViewComponent, InterstitialListener } from './ad_sdk_types';
 
 jest.unmock('react-native-applovin-max');
-const interstitialEvents = {
-  ON_INTERSTITIAL_LOADED_EVENT: 'OnInterstitialLoadedEvent',
-  ON_INTERSTITIAL_LOAD_FAILED_EVENT: 'OnInterstitialLoadFailedEvent',
-  ON_INTERSTITIAL_CLICKED_EVENT: 'OnInterstitialClickedEvent',
-  ON_INTERSTITIAL_DISPLAYED_EVENT: 'OnInterstitialDisplayedEvent',
-  ON_INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT: 'OnInterstitialAdFailedToDisplayEvent',
-  ON_INTERSTITIAL_HIDDEN_EVENT: 'OnInterstitialHiddenEvent',
-};
 const mockNative = {
   calls: [] as string[],
   configuration: null as unknown,

@@ -121,27 +121,22 @@ describe('a banner never wider than its window', () => {
     mockModule.tablet = true;
     setWindow(800);
     const { view, sizes } = await mount('banner', 700);
+    const resize = async (maxWidth: number) => {
+      await view.rerender(
+        <AdSdkView
+          adUnitId="unit"
+          format="banner"
+          listener={listener}
+          maxWidth={maxWidth}
+          onSize={(s) => sizes.push(s)}
+        />,
+      );
+      await act(async () => {});
+    };
     expect(nativeViewSize()).toBeNull();
-    await view.rerender(
-      <AdSdkView
-        adUnitId="unit"
-        format="banner"
-        listener={listener}
-        maxWidth={760}
-        onSize={(s) => sizes.push(s)}
-      />,
-    );
-    await act(async () => {});
+    await resize(760);
     expect(nativeViewSize()).toEqual({ width: 760, height: 90 });
-    await view.rerender(
-      <AdSdkView
-        adUnitId="unit"
-        format="banner"
-        listener={listener}
-        maxWidth={700}
-        onSize={(s) => sizes.push(s)}
-      />,
-    );
+    await resize(700);
     expect(nativeViewSize()).toBeNull();
     expect(sizes).toEqual([null, { width: 728, height: 90 }, null]);
   });

@@ -5,6 +5,8 @@
 // the SDK's object it holds refuses a load while its ad is showing.
 import type { DeviceEventEmitter as Emitter } from 'react-native';
 
+import { interstitialEvents as events } from '../../../test/applovin_events';
+
 jest.unmock('react-native-applovin-max');
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.mock('./ad_config', () => ({
@@ -16,14 +18,6 @@ interface NativeInterstitial {
   state: AdState;
   madeBeforeInitialize: boolean;
 }
-const events = {
-  ON_INTERSTITIAL_LOADED_EVENT: 'OnInterstitialLoadedEvent',
-  ON_INTERSTITIAL_LOAD_FAILED_EVENT: 'OnInterstitialLoadFailedEvent',
-  ON_INTERSTITIAL_CLICKED_EVENT: 'OnInterstitialClickedEvent',
-  ON_INTERSTITIAL_DISPLAYED_EVENT: 'OnInterstitialDisplayedEvent',
-  ON_INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT: 'OnInterstitialAdFailedToDisplayEvent',
-  ON_INTERSTITIAL_HIDDEN_EVENT: 'OnInterstitialHiddenEvent',
-};
 const mockPhone = {
   sdkInitialized: false,
   interstitials: new Map<string, NativeInterstitial>(),
