@@ -14,6 +14,7 @@ import { guideContent, plainlyVisible } from './guide_html';
 import { duplicateKeys, valueSpans, type Place } from './json_source';
 import { nearKey } from './near_miss';
 import { isLocalPicture, type LocalImages } from './picture_check';
+import { holdsJson, servedAsText, type Served } from './served';
 import {
   clip,
   documentNames,
@@ -33,6 +34,8 @@ export type ContentDocument =
       notes?: string[];
       /** The document's text as decoded, when known: values are then shown as written. */
       text?: () => string;
+      /** How the host served an answer the app got as text. */
+      served?: Served;
     }
   | { ok: false; reason: string; at?: Place };
 
@@ -241,12 +244,18 @@ function readList<T>(
     return null;
   }
   const body = doc.body;
+  const host =
+    typeof body === 'string' && doc.served ? servedAsText(body, doc.served, 'list') : null;
+  if (host !== null) {
+    out.add('failure', file, '', undefined, `${host}; ${consequence[file]}`);
+    return null;
+  }
   if (!Array.isArray(body)) {
     const what =
       body === ''
         ? 'an empty answer'
         : typeof body === 'string'
-          ? encodedTwice(body)
+          ? holdsJson(body)
             ? 'a JSON string that holds the list (written as JSON twice): write the list itself, not a string of it'
             : 'text (is it served as JSON?)'
           : `a JSON ${jsonType(body)}`;
@@ -339,17 +348,6 @@ function twiceWritten(out: Collector, docs: Documents) {
         `"${dup.key}" is written twice in this ${dup.path.startsWith('[') ? 'entry' : 'document'}, at ${where(dup.first)} and at ${where(dup.second)}; the app reads only the later one`,
       );
     }
-  }
-}
-
-/** True for a JSON string whose text is itself a JSON list or object. */
-function encodedTwice(text: string): boolean {
-  if (!/^\s*[[{]/.test(text)) return false;
-  try {
-    const inner: unknown = JSON.parse(text);
-    return typeof inner === 'object' && inner !== null;
-  } catch {
-    return false;
   }
 }
 
@@ -689,10 +687,16 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
   const reading = readAdsConfig(doc.status ?? 200, doc.body);
   if (reading.fault !== undefined) {
     const { key, reason } = reading.fault;
-    if (key === undefined) {
+    const host =
+      typeof doc.body === 'string' && doc.served && (doc.status ?? 200) === 200
+        ? servedAsText(doc.body, doc.served, 'object')
+        : null;
+    if (host !== null) {
+      out.add('failure', file, '', undefined, `${host}; ${consequence[file]}`);
+    } else if (key === undefined) {
       const what =
         typeof doc.body === 'string' && (doc.status ?? 200) === 200
-          ? `${reason} (${doc.body === '' ? 'an empty answer' : encodedTwice(doc.body) ? 'a JSON string that holds the object, written as JSON twice: write the object itself' : 'text'})`
+          ? `${reason} (${doc.body === '' ? 'an empty answer' : holdsJson(doc.body) ? 'a JSON string that holds the object, written as JSON twice: write the object itself' : 'text'})`
           : reason;
       out.add('failure', file, '', undefined, `${what}; ${consequence[file]}`);
     } else {

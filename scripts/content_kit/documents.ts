@@ -14,6 +14,7 @@ import { openFolderFile, readHead } from '../../server/folder_files';
 import type { ContentDocument, Documents } from './check';
 import { syntaxFault } from './json_source';
 import { nearMiss } from './near_miss';
+import { howServed } from './served';
 import { documentNames, mib, type DocumentName } from './report';
 
 /** The app's client stops reading a body at this size; the kit reads no more of a file. */
@@ -147,10 +148,13 @@ export async function readFolder(folder: string, origin: string): Promise<Docume
 
 async function fetchDocument(
   get: () => Promise<{ status: number; body: unknown }>,
+  url: string,
 ): Promise<ContentDocument> {
   try {
     const { status, body } = await get();
-    return { ok: true, status, body };
+    // Text where JSON was wanted: what the host sent says why.
+    const served = typeof body === 'string' && body !== '' ? await howServed(url) : undefined;
+    return { ok: true, status, body, ...(served && { served }) };
   } catch (error) {
     return { ok: false, reason: `the host's answer failed: ${failureReason(error)}` };
   }
@@ -186,14 +190,14 @@ async function doubleSlashHint(
 export async function fetchSites(): Promise<Documents> {
   const client = new HttpClient();
   const [ads, guides, apps, offers] = await Promise.all([
-    fetchDocument(fetchAdsConfig),
-    fetchDocument(() => client.get(urls.guides)).then((d) =>
+    fetchDocument(fetchAdsConfig, `${urls.adsConfigBase}ads.json`),
+    fetchDocument(() => client.get(urls.guides), urls.guides).then((d) =>
       doubleSlashHint(client, urls.guides, d),
     ),
-    fetchDocument(() => client.get(urls.sponsoredApps)).then((d) =>
+    fetchDocument(() => client.get(urls.sponsoredApps), urls.sponsoredApps).then((d) =>
       doubleSlashHint(client, urls.sponsoredApps, d),
     ),
-    fetchDocument(() => client.get(urls.offers)),
+    fetchDocument(() => client.get(urls.offers), urls.offers),
   ]);
   return { 'ads.json': ads, 'guides.json': guides, 'apps.json': apps, 'offers.json': offers };
 }

@@ -13,6 +13,7 @@ import { isEditorScratch, recheckLines, watchFolder } from './watch';
 import { findingLine, shellQuote, terminalSafe, type Report } from './report';
 import {
   canMakeDevices,
+  goodAds,
   goodApp,
   goodBanner,
   goodGuide,
@@ -441,6 +442,83 @@ describe('--sites on a host set up for the single-slash path', () => {
     expect(lines.find((l) => l.startsWith('offers.json'))).not.toContain('the exact path');
     expect(lines).toContainEqual(expect.stringMatching(/^Settings from (.*, )?\.env \(/));
   });
+});
+
+describe('--sites on a host that serves the files otherwise than as JSON', () => {
+  let host: Server;
+  let origin: string;
+  const files: Record<string, string> = {
+    '/ads.json': JSON.stringify(goodAds),
+    '//guides.json': JSON.stringify([goodGuide]),
+    '//apps.json': JSON.stringify([goodApp, goodBanner]),
+    '/public/offers/feed.php': '[]',
+  };
+  let behaviour: 'text/plain' | 'login' = 'text/plain';
+  beforeAll(async () => {
+    host = createServer((req, res) => {
+      // The path as sent, doubled slash and all (a URL would read "//guides.json" as a host).
+      const pathname = req.url!.split('?')[0]!;
+      if (behaviour === 'login') {
+        if (pathname === '/login') {
+          return res
+            .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+            .end('<!DOCTYPE html><html><body><form>Sign in</form></body></html>');
+        }
+        // As a host behind a login does: the address asked for rides along in the query.
+        return res
+          .writeHead(302, { location: `/login?next=${encodeURIComponent(req.url!)}` })
+          .end();
+      }
+      const body = files[pathname];
+      if (body === undefined) return res.writeHead(404).end();
+      return res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => host.close(resolve)));
+
+  const limits = {
+    EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '5000',
+    EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '5000',
+  };
+
+  test.each([
+    [
+      'text/plain',
+      [
+        'ads.json: the host serves it as "text/plain; charset=utf-8", not as JSON: the app reads an answer of any other type as text, so it gets no object; have the host send .json files as application/json; ads would be off for the run',
+        'guides.json: the host serves it as "text/plain; charset=utf-8", not as JSON: the app reads an answer of any other type as text, so it gets no list; have the host send .json files as application/json; the home screen would show "Error getting data."',
+      ],
+    ],
+    [
+      'login',
+      [
+        'guides.json: the host redirected (302) to ORIGIN/login and answered an HTML page as "text/html; charset=utf-8", not the list (a login page? the files must be public); the app reads it as text; the home screen would show',
+        'offers.json: the host redirected (302) to ORIGIN/login and answered an HTML page',
+      ],
+    ],
+  ] as const)(
+    '%s: says what the host does and what the app makes of it',
+    async (kind, expected) => {
+      behaviour = kind;
+      const key = process.env.EXPO_PUBLIC_OFFER_FEED_API_KEY!;
+      const text = checkProcess(['--sites'], origin, limits);
+      expect(await text.exit).toBe(1);
+      const lines = text.stdout().split('\n');
+      const json = checkProcess(['--sites', '--json'], origin, limits);
+      expect(await json.exit).toBe(1);
+      const jsonLines = (JSON.parse(json.stdout()) as Report).findings.map((f) => findingLine(f));
+      for (const start of expected.map((l) => l.replace(/ORIGIN/g, origin))) {
+        expect(lines.filter((l) => l.startsWith(start))).toHaveLength(1);
+        expect(jsonLines.filter((l) => l.startsWith(start))).toHaveLength(1);
+      }
+      // Nothing sends the maker to rewrite a file that is right.
+      expect(text.stdout()).not.toContain('written as JSON twice');
+      // The feed's key rides in the login page's query: never printed.
+      expect(text.stdout() + json.stdout()).not.toContain(key);
+    },
+  );
 });
 
 describe('whether a guide shows anything', () => {
