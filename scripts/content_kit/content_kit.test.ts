@@ -62,9 +62,12 @@ describe('a content folder, entry by entry', () => {
   });
 
   test('a good folder: every screen loads, and the summary says what each shows', async () => {
-    const { status, text } = await check([await folder()]);
+    const dir = await folder();
+    const { status, text } = await check([dir]);
     expect(status).toBe(0);
     expect(text).toContain('0 failures, 0 warnings');
+    // Nothing to warn of: --strict passes it too.
+    expect((await check([dir, '--strict'])).status).toBe(0);
     for (const line of [
       'ads: on (is_active is true)',
       'home screen: 1 guide',

@@ -1,6 +1,6 @@
 // What the first frame evaluates: the home page only. The guide reader (with its HTML
 // renderer) and the list pages load when first opened, or in idle time after the first rows.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { StoreScope } from '../platform/store_scope';
@@ -57,7 +57,9 @@ describe('pages that load late', () => {
     await fireEvent(screen.getByTestId('HomeScreen.guides'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(evaluated).toEqual(['guide', 'offers', 'more apps']);
+    // Two chained idle callbacks: waited for as long as they take, not for a fixed time.
+    await waitFor(() => expect(evaluated).toEqual(['guide', 'offers', 'more apps']), {
+      timeout: 30_000,
+    });
   });
 });

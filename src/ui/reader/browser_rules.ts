@@ -353,14 +353,14 @@ export class BrowserRules {
   /**
    * `el`, the element `closing` was last called for, now built with all its children: the
    * nodes that stand in its place, or undefined when it stays as it is. `holdsBlocks` is false
-   * when no child of it is a block. A table `shown` already in part (dealt while it was open)
-   * stays as it is: moving its nodes now would draw some twice; no other element that is
-   * rewritten here is dealt before it closes.
+   * when no child of it is a block. An element `wasDealtOpen` (dealt in part while it was open,
+   * a table or a bulleted list) stays as it is: moving its nodes now would draw some twice; no
+   * other element that is rewritten here is dealt before it closes.
    */
   closed(
     el: Element,
     holdsBlocks: boolean,
-    shown: (table: Element) => boolean,
+    wasDealtOpen: (el: Element) => boolean,
   ): ChildNode[] | undefined {
     if (this.visibility.closedSvgText) el.name = 'div';
     const name = el.name;
@@ -372,7 +372,7 @@ export class BrowserRules {
       return [el];
     }
     if (name === 'table') {
-      if (shown(el)) return undefined;
+      if (wasDealtOpen(el)) return undefined;
       return orderTable(el, (c) => this.captions.has(c), this.reshaped);
     }
     if (this.closedSelect) return this.closedSelect.drawn();
@@ -393,7 +393,7 @@ export class BrowserRules {
       el.attribs.style = [el.attribs.style, 'margin-top:0'].filter(Boolean).join(';');
     }
     if (name === 'caption') this.captions.add(el);
-    else if (name === 'ol' || (name === 'ul' && !shown(el))) return markList(el);
+    else if (name === 'ol' || (name === 'ul' && !wasDealtOpen(el))) return markList(el);
     return holdsBlocks ? splitAroundBlocks(el) : undefined;
   }
 

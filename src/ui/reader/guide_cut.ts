@@ -6,10 +6,10 @@ import { Element, Text, type ChildNode } from 'domhandler';
 import { translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
 import { itemsType } from './list_markers';
+import { adopt } from './node_links';
 import { tableDrawnAsParsed } from './table_source';
 import {
   add,
-  adopt,
   closeMeasure,
   cutSearch,
   elementWeight,
@@ -56,18 +56,18 @@ const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() ==
  * as their children come. A table is dealt open only where the browser draws its parts in
  * source order (what its close would move, it moves above rows already shown).
  */
-function* dealtOpen(el: Element): Generator<void, boolean> {
+function* mayDealOpen(el: Element): Generator<void, boolean> {
   if (el.name === 'table') return yield* tableDrawnAsParsed(el);
   return isBlock(el) && el.name !== 'ol' && el.name !== 'details';
 }
 
-const dealtEarly = new WeakSet<Element>();
+const dealtOpen = new WeakSet<Element>();
 
 /**
  * Whether `el` had copies of it dealt while it was still open: what is done to an element as
  * it closes must leave such an element as it is, since part of it is already on screen.
  */
-export const wasDealtOpen = (el: Element): boolean => dealtEarly.has(el);
+export const wasDealtOpen = (el: Element): boolean => dealtOpen.has(el);
 
 /**
  * Deals sibling nodes into runs of about `pieceBudget`. A node bigger than the budget is dealt
@@ -139,9 +139,9 @@ export class Dealer {
    */
   *dealOpen(el: Element, to: number, weight: number): Generator<void, Dealer | undefined> {
     if (!this.tail) {
-      if (weight <= pieceBudget || !(yield* dealtOpen(el))) return undefined;
+      if (weight <= pieceBudget || !(yield* mayDealOpen(el))) return undefined;
       this.tail = new Copies(el, this.sizes, this.emitAfterRun(), this.textLimit);
-      dealtEarly.add(el);
+      dealtOpen.add(el);
     }
     yield* this.tail.more(to);
     return this.tail.dealer;
@@ -162,13 +162,6 @@ export class Dealer {
       this.emit(run, m);
     };
   }
-}
-
-/** Deals `nodes` into runs for `emit`, in order, yielding now and then. */
-export function* cutNodes(nodes: readonly ChildNode[], sizes: Sizes, emit: Emit): Generator<void> {
-  const dealer = new Dealer(sizes, emit);
-  yield* dealer.deal(nodes);
-  dealer.flush();
 }
 
 const isNewItem = (c: ChildNode) =>

@@ -10,7 +10,8 @@ import { Document, type ChildNode } from 'domhandler';
 import { Dealer } from './guide_cut';
 import { GuideParser, type OpenElement } from './guide_parse';
 import type { MediaWindow } from './media_query';
-import { adopt, estimateOf, type Measure, type Sizes } from './piece_measure';
+import { adopt } from './node_links';
+import { estimateOf, type Measure, type Sizes } from './piece_measure';
 
 export { flowChars, pieceBudget } from './piece_measure';
 export { maxPieceElements } from './guide_cut';
@@ -111,7 +112,7 @@ export class GuideReading implements ReadGuide {
           yield* dealer.deal(settled.nodes, dealt, settled.complete);
           dealt = settled.complete;
         }
-        yield* dealOpen(dealer, settled.nodes, parser.openElements());
+        yield* dealOpenChain(dealer, settled.nodes, parser.openElements());
       }
       yield;
     }
@@ -145,7 +146,7 @@ export class GuideReading implements ReadGuide {
  * Deals what the open elements hold so far, outermost first, as far as each is being dealt out:
  * the first screen of a table-layout page or of a long list item comes before it closes.
  */
-function* dealOpen(
+function* dealOpenChain(
   dealer: Dealer,
   topLevel: readonly ChildNode[],
   open: readonly OpenElement[],

@@ -14,9 +14,9 @@ import { noteTable } from './table_source';
 import { maxGuideDepth } from './html_depth';
 import type { MediaWindow } from './media_query';
 import { findSheets } from './sheet_scan';
+import { adopt } from './node_links';
 import {
   add,
-  adopt,
   closeMeasure,
   cutSearch,
   flowChars,

@@ -35,7 +35,7 @@ import { guideElementModels } from './element_models';
 import { outlineAround, type OutlineHeading } from './guide_outline';
 import { listMarkerSpecs } from './list_marker_specs';
 import { covers, maxWindowElements, PieceLayout, windowAt, type PieceRange } from './piece_layout';
-import { guideRenderers } from './picture_renderer';
+import { guideRenderers } from './guide_renderers';
 import { readingModels } from './reading_models';
 
 // The models the renderer draws a guide's elements with: what a screen reader is told, and the

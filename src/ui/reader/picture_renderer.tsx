@@ -15,8 +15,6 @@ import {
 } from '@native-html/render';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spoilerRenderers } from './spoiler_renderer';
-
 export const GuidePicture: CustomBlockRenderer = (props) => {
   const imgProps = useIMGElementProps(props);
   const state = useIMGElementState(imgProps);
@@ -66,6 +64,3 @@ const styles = StyleSheet.create({
   },
   altText: { textAlign: 'center', fontStyle: 'italic' },
 });
-
-/** The renderers the reader puts in place of the renderer's own, and for its own elements. */
-export const guideRenderers = { img: GuidePicture, ...spoilerRenderers };

@@ -113,4 +113,3 @@ export function estimateOf(m: Measure): number {
 }
 
 // Linking nodes by hand: the cutter's copies and the pieces' documents.
-export { adopt } from './node_links';
