@@ -98,6 +98,76 @@ export async function chromiumText(context: BrowserContext, html: string): Promi
       });
     }
     const text = await page.evaluate(() => {
+      // innerText reads text a browser lays out where nobody sees it: clipped to nothing or to a
+      // pixel (screen-reader text), off the page's left or top edge (where it cannot scroll), of
+      // no opacity or a transparent colour. The page's own geometry tells; such text is left out.
+      // (Written without named functions: the test runner's compiler would name them with a
+      // helper the page does not have.)
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const unseen: Text[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n as Text;
+        // Spaces, and a sheet's or a script's text, which innerText never reads.
+        if (!/\S/.test(text.data) || text.parentElement?.closest('style, script, template')) {
+          continue;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const parent = text.parentElement;
+        let shown = rects.length > 0 && parent !== null;
+        if (shown && /rgba\(.*,\s*0\)$/.test(getComputedStyle(parent!).color)) shown = false;
+        const clips: DOMRect[] = [];
+        for (let el: Element | null = parent; shown && el; el = el.parentElement) {
+          const s = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          if (Number(s.opacity) === 0 || /inset\(50%\)/.test(s.clipPath)) shown = false;
+          const placed = s.position === 'absolute' || s.position === 'fixed';
+          const clip = !placed
+            ? null
+            : /^rect\(([-\d.]+)px,? ([-\d.]+)px,? ([-\d.]+)px,? ([-\d.]+)px\)$/.exec(s.clip);
+          if (clip) {
+            const [t, r, b, l] = clip.slice(1).map(Number);
+            clips.push(new DOMRect(box.left + l, box.top + t, r - l, b - t));
+          }
+          if (s.overflow !== 'visible' || s.clipPath !== 'none') clips.push(box);
+        }
+        shown &&= rects.some((r) => {
+          let [left, top, right, bottom] = [
+            Math.max(0, r.left),
+            Math.max(0, r.top),
+            r.right,
+            r.bottom,
+          ];
+          for (const c of clips) {
+            left = Math.max(left, c.left);
+            top = Math.max(top, c.top);
+            right = Math.min(right, c.right);
+            bottom = Math.min(bottom, c.bottom);
+          }
+          // A pixel of nothing is the screen-reader pattern's box.
+          return right > left && bottom > top && (right - left) * (bottom - top) > 1;
+        });
+        if (!shown) unseen.push(text);
+      }
+      // innerText puts lines around an element taken out of the flow; one that shows nothing
+      // takes no line on the screen.
+      for (const t of unseen) {
+        for (let el = t.parentElement; el && el !== document.body; el = el.parentElement) {
+          const position = getComputedStyle(el).position;
+          if (position === 'absolute' || position === 'fixed') {
+            const rest = [...el.querySelectorAll('*'), el].some((e) =>
+              [...e.childNodes].some(
+                (c) =>
+                  c.nodeType === 3 && /\S/.test(c.textContent ?? '') && !unseen.includes(c as Text),
+              ),
+            );
+            if (!rest) (el as HTMLElement).style.display = 'none';
+            break;
+          }
+        }
+      }
+      for (const t of unseen) t.data = '';
       for (const img of [...document.images]) {
         if (img.naturalWidth === 0 && img.alt) img.replaceWith(` ${img.alt} `);
       }

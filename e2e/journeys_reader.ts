@@ -219,6 +219,10 @@ const readPastedPages = (): TestGuide[] =>
     ['Harbour Quest (word processor)', 'word_processor.html'],
     ['Best farming spot? (forum thread)', 'forum_thread.html'],
     ['Hollow King (wiki article)', 'wiki_article.html'],
+    ['Marsh Warden (wiki with tabs)', 'wiki_tabber.html'],
+    ['Reed Witch (forum with spoilers)', 'forum_spoilers.html'],
+    ['Shop prices (document paste)', 'docs_paste.html'],
+    ['Ten tips (site page)', 'cms_page.html'],
   ].map(([title, file]) => ({
     title,
     text: readFileSync(path.join(__dirname, 'pasted_pages', file), 'utf8'),
@@ -245,11 +249,17 @@ const pastedPagesJourney: Journey = {
     await j.page.setViewportSize({ width: viewport.width, height: 6000 });
     await j.open();
     for (const guide of pastedPages) {
-      const expected = words(await chromiumText(j.context, guide.text));
+      // Bullets the reader draws as shapes, which its card's text does not hold.
+      const expected = words(await chromiumText(j.context, guide.text)).filter(
+        (w) => !bulletShapes.has(w),
+      );
       await openGuideTitled(j.page, guide.title);
       const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
       let difference = '';
       await eventually(async () => {
+        // A spoiler shows its text once tapped; Chromium draws it in its background's colour.
+        const spoilers = tid(card, 'spoiler');
+        while ((await spoilers.count()) > 0) await spoilers.first().click();
         difference = firstDifference(words(await card.innerText()), expected);
         assert.equal(difference, '');
       }, 10_000).catch(() => assert.fail(`${guide.title}: ${difference}`));

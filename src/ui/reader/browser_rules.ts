@@ -6,6 +6,7 @@ import { Element, Text, type ChildNode } from 'domhandler';
 import { decodeHTML } from 'entities';
 
 import {
+  displayedAs,
   isBlockName,
   presentationalStyles,
   splitAroundBlocks,
@@ -232,6 +233,9 @@ export class BrowserRules {
   /** The text of the <input> opening now. */
   private inputLabel: string | undefined;
 
+  /** Of the element `hides` last let show: the tag the renderer is to draw it as, if not its own. */
+  drawnAs: string | undefined;
+
   /**
    * `reshaped` is told of each element, already closed, whose content a rule changed: a size
    * recorded for it no longer holds. `sheets` are the guide's own, applied in `window`.
@@ -255,6 +259,7 @@ export class BrowserRules {
     if (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) return true;
     if (name === 'annotation-xml' && this.maths.length > 0) return true;
     if (this.visibility.hides(name, attribs, inline)) return true;
+    this.drawnAs = displayedAs(name, this.visibility.display);
     if (name === 'select') this.selects.push(new SelectReading(attribs));
     else if (name === 'optgroup') this.selects[this.selects.length - 1]?.group(attribs);
     else if (name === 'math') this.maths.push(new MathReading(attribs));

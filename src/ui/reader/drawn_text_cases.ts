@@ -478,6 +478,14 @@ export const sheetCases: DrawnTextCase[] = [
     '<style media="screen and (max-width: 480px)">p{display:none}</style><p>a</p>b',
     'b',
   ],
+  // Display
+  [
+    'an inline element made a block',
+    sheet('cite{display:block}', '<p><cite>a</cite>b</p>'),
+    'a\nb',
+  ],
+  ['a block made inline', sheet('div.i{display:inline}', 'a<div class="i">b</div>c'), 'abc'],
+  ['a block made inline-block', sheet('div{display:inline-block}', 'a<div>b</div>c'), 'abc'],
   // Cascade
   [
     'an id over a class',
@@ -610,7 +618,7 @@ export const outOfSightCases: DrawnTextCase[] = [
   ['a block indented off screen', '<h1 style="text-indent:-9999px">Logo</h1>b', 'b'],
   ['an inline element is not indented', 'a<b style="text-indent:-9999px">b</b>', 'ab'],
   ['an indent inherited', '<div style="text-indent:-9999px"><p>a</p></div>b', 'b'],
-  ['indented a little', '<p style="text-indent:-2em">a</p>', 'a'],
+  ['indented a little', '<p style="text-indent:-1em">indented</p>', 'indented'],
   ['no size', 'a<span style="font-size:0">b</span>c', 'ac'],
   [
     'a size again inside no size',
@@ -641,15 +649,15 @@ export const outOfSightCases: DrawnTextCase[] = [
 ];
 
 /**
- * The tables the journey asks Chromium for, row by row. Not the form controls' (Chromium draws
- * a control's text in a shadow tree of its own, which its innerText does not read), nor the
- * text out of sight (innerText reads text clipped, transparent or off the screen, which only the
- * pixels drawn would tell).
+ * The tables the journey asks Chromium for, row by row (the text out of sight as the page's own
+ * geometry places it). Not the form controls' (Chromium draws a control's text in a shadow tree
+ * of its own, which its innerText does not read).
  */
 export const chromiumCheckedTables: readonly DrawnTextCase[][] = [
   drawnTextCases,
   sheetCases,
   listMarkerCases,
+  outOfSightCases,
 ];
 
 /**

@@ -132,6 +132,52 @@ export function presentationalStyles(name: string, attribs: Record<string, strin
   return styles;
 }
 
+// Inline elements with no drawing of their own beyond their text's style, and blocks with no
+// look beyond their margins: what a sheet's `display` may turn into the other kind (a forum's
+// `cite { display: block }`, a wiki's `div.inline { display: inline }`) without losing what the
+// renderer draws for the tag.
+const plainInline: ReadonlySet<string> = new Set([
+  'abbr',
+  'b',
+  'cite',
+  'code',
+  'em',
+  'font',
+  'i',
+  'label',
+  'small',
+  'span',
+  'strong',
+  'time',
+]);
+const plainBlock: ReadonlySet<string> = new Set([
+  'address',
+  'article',
+  'aside',
+  'div',
+  'footer',
+  'header',
+  'main',
+  'nav',
+  'p',
+  'section',
+]);
+
+/**
+ * The tag the renderer is given for an element `name` whose style says `display` (undefined:
+ * its own): the block or inline element that lays out as a browser lays out that display.
+ */
+export function displayedAs(name: string, display: string | undefined): string | undefined {
+  if (display === undefined) return undefined;
+  if (plainInline.has(name) && /^(block|flex|grid|flow-root|list-item|table)$/.test(display)) {
+    return 'div';
+  }
+  if (plainBlock.has(name) && /^(inline|inline-block|inline-flex|inline-grid)$/.test(display)) {
+    return 'span';
+  }
+  return undefined;
+}
+
 /** The element a spoiler becomes (text in its own background's colour; see guide_colours). */
 export const spoilerTag = 'guide-spoiler';
 /** The attribute that marks an element as a spoiler while it is open. */

@@ -112,6 +112,8 @@ export class Visibility {
    * the inline style not among them), and the text they put before and after its content.
    */
   styled: Styled | undefined;
+  /** Of the element `hides` last let show: its `display`, when its style gives one. */
+  display: string | undefined;
 
   constructor(sheets: readonly FoundSheet[] = [], window: MediaWindow = phoneWindow) {
     this.sheets = new StyleSheets(window);
@@ -131,6 +133,7 @@ export class Visibility {
   hides(name: string, attribs: Record<string, string>, inline: readonly Declaration[]): boolean {
     const parent = this.frames[this.depth - 1];
     this.styled = undefined;
+    this.display = undefined;
     // Most elements: no style, no sheet, nothing around them that hides or draws differently.
     if (
       inline.length === 0 &&
@@ -178,6 +181,7 @@ export class Visibility {
       hidden = hiddenByStyle(style, isBlockName(name));
       if (hidden === 'element') return true;
     }
+    this.display = style?.get('display')?.trim().toLowerCase();
     const visibility = style?.get('visibility')?.toLowerCase();
     const size = style?.get('font-size');
     const svg: SvgPart =
