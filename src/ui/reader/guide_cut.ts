@@ -7,7 +7,7 @@ import { translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
 import { itemsType } from './list_markers';
 import { adopt } from './node_links';
-import { tableDrawnAsParsed } from './table_source';
+import type { ReadingNotes } from './reading_notes';
 import {
   add,
   closeMeasure,
@@ -56,18 +56,10 @@ const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() ==
  * as their children come. A table is dealt open only where the browser draws its parts in
  * source order (what its close would move, it moves above rows already shown).
  */
-function* mayDealOpen(el: Element): Generator<void, boolean> {
-  if (el.name === 'table') return yield* tableDrawnAsParsed(el);
+function* mayDealOpen(el: Element, notes: ReadingNotes): Generator<void, boolean> {
+  if (el.name === 'table') return yield* notes.tableDrawnAsParsed(el);
   return isBlock(el) && el.name !== 'ol' && el.name !== 'details';
 }
-
-const dealtOpen = new WeakSet<Element>();
-
-/**
- * Whether `el` had copies of it dealt while it was still open: what is done to an element as
- * it closes must leave such an element as it is, since part of it is already on screen.
- */
-export const wasDealtOpen = (el: Element): boolean => dealtOpen.has(el);
 
 /**
  * Deals sibling nodes into runs of about `pieceBudget`. A node bigger than the budget is dealt
@@ -85,6 +77,7 @@ export class Dealer {
 
   constructor(
     private readonly sizes: Sizes,
+    private readonly notes: ReadingNotes,
     private readonly emit: Emit,
     /** Text is cut past this length: a flow's, but a budget's in preformatted text. */
     private readonly textLimit = flowChars,
@@ -116,7 +109,13 @@ export class Dealer {
       if (m.weight > pieceBudget && node instanceof Element && node.children.length > 0) {
         // The run so far goes out before the first copy; a node that deals into one run
         // only (a paragraph, a deep chain of inline wrappers) stays whole, in the run.
-        const copies = new Copies(node, this.sizes, this.emitAfterRun(), this.textLimit);
+        const copies = new Copies(
+          node,
+          this.sizes,
+          this.notes,
+          this.emitAfterRun(),
+          this.textLimit,
+        );
         yield* copies.more(node.children.length);
         if (!(yield* copies.finish())) continue;
       }
@@ -139,9 +138,9 @@ export class Dealer {
    */
   *dealOpen(el: Element, to: number, weight: number): Generator<void, Dealer | undefined> {
     if (!this.tail) {
-      if (weight <= pieceBudget || !(yield* mayDealOpen(el))) return undefined;
-      this.tail = new Copies(el, this.sizes, this.emitAfterRun(), this.textLimit);
-      dealtOpen.add(el);
+      if (weight <= pieceBudget || !(yield* mayDealOpen(el, this.notes))) return undefined;
+      this.tail = new Copies(el, this.sizes, this.notes, this.emitAfterRun(), this.textLimit);
+      this.notes.dealtWhileOpen(el);
     }
     yield* this.tail.more(to);
     return this.tail.dealer;
@@ -183,6 +182,7 @@ class Copies {
   constructor(
     readonly el: Element,
     private readonly sizes: Sizes,
+    notes: ReadingNotes,
     private readonly emit: Emit,
     textLimit: number,
   ) {
@@ -194,7 +194,7 @@ class Copies {
       if (this.pending) this.wrap(this.pending, false);
       this.pending = { run, m };
     };
-    this.dealer = new Dealer(sizes, take, limit);
+    this.dealer = new Dealer(sizes, notes, take, limit);
   }
 
   /** Deals `el`'s children up to `to`. */

@@ -9,6 +9,7 @@ import { Document, type ChildNode } from 'domhandler';
 
 import { Dealer } from './guide_cut';
 import { GuideParser, type OpenElement } from './guide_parse';
+import { ReadingNotes } from './reading_notes';
 import type { MediaWindow } from './media_query';
 import { adopt } from './node_links';
 import { estimateOf, type Measure, type Sizes } from './piece_measure';
@@ -95,9 +96,11 @@ export class GuideReading implements ReadGuide {
   }
 
   private *read(html: string, sliceChars?: number, window?: MediaWindow): Generator<void> {
+    // What the parser and the cutter of this reading know of its nodes: theirs alone.
     const sizes: Sizes = new WeakMap();
-    const parser = new GuideParser(html, sizes, sliceChars, window);
-    const dealer = new Dealer(sizes, (run, m) => {
+    const notes = new ReadingNotes();
+    const parser = new GuideParser(html, sizes, notes, sliceChars, window);
+    const dealer = new Dealer(sizes, notes, (run, m) => {
       const piece = new Piece(this.pieces.length, run, m);
       this.estimated += piece.estimate;
       this.pieces.push(piece);

@@ -9,8 +9,7 @@ import { BrowserRules } from './browser_rules';
 import { documentFlow, isDocumentPart } from './document_flow';
 import { blockTags, translateElement } from './element_models';
 import { textAreaText } from './form_controls';
-import { wasDealtOpen } from './guide_cut';
-import { noteTable } from './table_source';
+import type { ReadingNotes } from './reading_notes';
 import { maxGuideDepth } from './html_depth';
 import type { MediaWindow } from './media_query';
 import { findSheets } from './sheet_scan';
@@ -94,6 +93,7 @@ class GuideDomHandler extends DomHandler {
 
   constructor(
     private readonly sizes: Sizes,
+    private readonly notes: ReadingNotes,
     private readonly html: string,
     window?: MediaWindow,
   ) {
@@ -179,7 +179,7 @@ class GuideDomHandler extends DomHandler {
     const el = this.tagStack.pop() as Element;
     const m = this.open[--this.openDepth];
     const into = this.open[this.openDepth - 1];
-    const replaced = this.rules.closed(el, m.lines > 0, wasDealtOpen);
+    const replaced = this.rules.closed(el, m.lines > 0, this.notes.wasDealtOpen);
     if (!replaced) {
       translateElement(el);
       add(into, closeMeasure(el, m, m.ownText, this.sizes));
@@ -257,7 +257,7 @@ class GuideDomHandler extends DomHandler {
   private noteTable(): void {
     const start = this.source?.startIndex;
     if (start != null && this.depth + 3 <= maxGuideDepth) {
-      noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
+      this.notes.noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
     }
   }
 
@@ -371,13 +371,14 @@ export class GuideParser {
   constructor(
     source: string,
     sizes: Sizes,
+    notes: ReadingNotes,
     private readonly sliceChars = parseSlice,
     window?: MediaWindow,
   ) {
     // Line ends as HTML reads them before anything else: a CR, alone or before an LF, is an LF.
     const html = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
     this.html = html;
-    this.handler = new GuideDomHandler(sizes, html, window);
+    this.handler = new GuideDomHandler(sizes, notes, html, window);
     this.parser = new Parser(this.handler, { decodeEntities: true, lowerCaseTags: true });
   }
 

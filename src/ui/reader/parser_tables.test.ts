@@ -7,6 +7,7 @@ import { Element, Text, type ChildNode } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
 import { GuideParser } from './guide_parse';
+import { ReadingNotes } from './reading_notes';
 import { parserTables } from './table_source';
 
 const { closedBy, voidNames, rawTextNames } = parserTables;
@@ -104,7 +105,7 @@ describe('the reader builds the tree domhandler builds', () => {
     ['definitions', '<dl><dt>a<dd>b<dt>c</dl>'],
     ['self-closing tags', '<div/>a<i/>b<em/>c'],
   ])('%s', (_what, html) => {
-    const parser = new GuideParser(html, new WeakMap(), 5);
+    const parser = new GuideParser(html, new WeakMap(), new ReadingNotes(), 5);
     while (parser.step());
     const { nodes } = parser.end();
     // Top-level nodes are linked by the pieces they are dealt into, not by the parser.

@@ -5,8 +5,6 @@
 // all there, so one look through the table's tags tells. Only the tags that shape the table are
 // looked at; inside a cell, only those naming a table part, but a table nested in a cell is read
 // tag by tag, as the parser reads it, to know where it really ends.
-import type { Element } from 'domhandler';
-
 const isLetter = (c: number) => (c | 0x20) >= 0x61 && (c | 0x20) <= 0x7a;
 const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12;
 // A tag's name runs, as the parser reads it, to a blank, '/' or '>' (or the end of the guide).
@@ -104,17 +102,15 @@ function nameEnd(html: string, at: number, closing: boolean): number {
   return i;
 }
 
-// Whether the start tag `startTagEnd` read last ended in "/>".
-let selfClosing = false;
-
 /**
- * Where the start tag whose name ends at `from` ends (its '>'), or -1: a '>' in a quoted
- * attribute value does not end it.
+ * Where the start tag whose name ends at `from` ends, or -1: its '>' (a '>' in a quoted
+ * attribute value does not end it) times two, plus one when the tag ended in "/>" (read them
+ * with `tagEnd` and `selfClosed`; one number, so the look allocates nothing per tag).
  */
 function startTagEnd(html: string, from: number): number {
   // Between attributes, in or just after a name, where a value may start, in an unquoted one.
   let state = 0;
-  selfClosing = false;
+  let selfClosing = false;
   for (let i = from; i < html.length; i++) {
     const c = html.charCodeAt(i);
     if (state === 2) {
@@ -127,7 +123,7 @@ function startTagEnd(html: string, from: number): number {
       }
       state = 3;
     }
-    if (c === 0x3e) return i;
+    if (c === 0x3e) return 2 * i + (selfClosing ? 1 : 0);
     if (state === 3) {
       if (isBlank(c)) state = 0;
       continue;
@@ -143,6 +139,9 @@ function startTagEnd(html: string, from: number): number {
   }
   return -1;
 }
+
+const tagEnd = (end: number) => Math.floor(end / 2);
+const selfClosed = (end: number) => end % 2 === 1;
 
 // htmlparser2's rules, for what a table nested in a cell holds: an element opening closes the
 // innermost open one while it is one of these; void elements hold nothing; raw text elements
@@ -189,7 +188,13 @@ export const parserTables = { closedBy, voidNames, rawTextNames } as const;
  * elements open since the outermost nested table opened, as htmlparser2 holds them) in step:
  * where reading goes on, or -1 when the tag leaves the shape in doubt.
  */
-function nestedTag(html: string, nested: string[], lt: number, gt: number): number {
+function nestedTag(
+  html: string,
+  nested: string[],
+  lt: number,
+  gt: number,
+  selfClosing: boolean,
+): number {
   const closing = html.charCodeAt(lt + 1) === 0x2f;
   const nameAt = closing ? lt + 2 : lt + 1;
   const name = html.slice(nameAt, nameEnd(html, nameAt, closing)).toLowerCase();
@@ -245,8 +250,8 @@ export class TableLook {
     private readonly html: string,
     start: number,
   ) {
-    this.at = startTagEnd(html, nameEnd(html, start + 1, false));
-    if (this.at >= 0) this.at += 1;
+    const end = startTagEnd(html, nameEnd(html, start + 1, false));
+    this.at = end < 0 ? -1 : tagEnd(end) + 1;
   }
 
   /** Looks on through about `chars` characters: the answer, or undefined when it is not known yet. */
@@ -288,12 +293,12 @@ export class TableLook {
           at = lt + 1;
           continue;
         }
-        const gt = closing
-          ? html.indexOf('>', nameAt)
-          : startTagEnd(html, nameEnd(html, nameAt, false));
+        const end = closing ? -1 : startTagEnd(html, nameEnd(html, nameAt, false));
+        const gt = closing ? html.indexOf('>', nameAt) : end < 0 ? -1 : tagEnd(end);
         if (gt < 0) return false;
+        const selfClosing = !closing && selfClosed(end);
         if (nested.length > 0) {
-          at = nestedTag(html, nested, lt, gt);
+          at = nestedTag(html, nested, lt, gt, selfClosing);
           if (at < 0) return false;
           continue;
         }
@@ -381,28 +386,4 @@ export class TableLook {
 /** Whether the table whose start tag begins at `start` in `html` is drawn in source order. */
 export function drawnInSourceOrder(html: string, start: number): boolean {
   return new TableLook(html, start).lookOn(Infinity) ?? false;
-}
-
-// Tables met while parsing, each with the look through its source, taken when first asked.
-const tables = new WeakMap<Element, boolean | TableLook>();
-
-// Source looked through in one step: a dense table's tags cost Hermes about 6 ms per 32 KB.
-const lookSlice = 32 * 1024;
-
-/** Notes that table `el` starts at `start` in `html`. */
-export function noteTable(el: Element, html: string, start: number): void {
-  tables.set(el, new TableLook(html, start));
-}
-
-/**
- * Whether noted table `el` is drawn in source order (see `TableLook`), yielding between steps
- * of the look through a big table's source.
- */
-export function* tableDrawnAsParsed(el: Element): Generator<void, boolean> {
-  const known = tables.get(el);
-  if (known === undefined || typeof known === 'boolean') return known === true;
-  let answer: boolean | undefined;
-  while ((answer = known.lookOn(lookSlice)) === undefined) yield;
-  tables.set(el, answer);
-  return answer;
 }
