@@ -4,11 +4,13 @@ import { stat } from 'node:fs/promises';
 import { SingleBar } from 'cli-progress';
 
 import { fromWhereTheMakerStands, readArgs, UsageError } from '../../server/args';
-import { settings } from '../../src/config';
+import { adsConfigUrl } from '../../src/ads/applovin/ad_config';
+import { requestLimits, settings, urls } from '../../src/config';
 import { checkDocuments, type Documents } from './check';
+import { deliveryFindings, deliveryTargets, probeDeliveries, startBytes } from './delivery';
 import { fetchSites, readFolder } from './documents';
 import { checkPictures, isLocalPicture, type LocalImages } from './picture_check';
-import { jsonReport, textReport, type Report } from './report';
+import { jsonReport, textReport, type Delivery, type Report } from './report';
 
 export { UsageError } from '../../server/args';
 
@@ -87,6 +89,7 @@ export async function buildReport(
   let docs: Documents;
   let source: string;
   let local: LocalImages | undefined;
+  let deliveries: Delivery[] | null = null;
   if (options.folder !== null) {
     const folder = fromWhereTheMakerStands(options.folder);
     const info = await stat(folder).catch(() => null);
@@ -97,7 +100,13 @@ export async function buildReport(
     source = `the content folder ${folder}`;
     local = { origin, folder };
   } else {
-    docs = await fetchSites();
+    const targets = deliveryTargets({
+      ads: adsConfigUrl(),
+      guides: urls.guides,
+      apps: urls.sponsoredApps,
+      offers: urls.offers,
+    });
+    [docs, deliveries] = await Promise.all([fetchSites(), probeDeliveries(targets, requestLimits)]);
     // Origins only: the offer feed's query carries its key.
     source =
       `the sites of the settings: content ${settings.contentSite}, apps ${settings.appsSite}, ` +
@@ -106,6 +115,7 @@ export async function buildReport(
   const network = options.sites || options.network;
   const checked = checkDocuments(docs, { guideImages: network, local });
   const findings = checked.findings;
+  if (deliveries !== null) findings.push(...deliveries.flatMap(deliveryFindings));
   // The folder's own pictures are looked at offline; the rest only with the network.
   const pictures = network
     ? checked.pictures
@@ -143,6 +153,14 @@ export async function buildReport(
     ...(options.sites && io.settingsFiles !== undefined ? { settingsFiles: io.settingsFiles } : {}),
     findings,
     screens: checked.screens,
+    ...(deliveries === null
+      ? {}
+      : {
+          downloads: {
+            documents: deliveries,
+            startBytes: startBytes(deliveries, checked.screens.ads.on),
+          },
+        }),
     failures,
     warnings,
     exitStatus: fails ? 1 : 0,

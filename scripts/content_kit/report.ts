@@ -38,6 +38,32 @@ export interface Screens {
   apps: { loads: boolean; listed: number; total: number };
 }
 
+/** How a document reaches a phone: its bytes on the wire, its compression, its caching. */
+export interface Delivery {
+  file: DocumentName;
+  /** When the app asks for it: at every start, or only when a screen opens. */
+  when: 'every start' | 'ads on' | 'offers screen';
+  status: number;
+  /** Bytes of the body as they came over the wire (compressed when the host compresses). */
+  wireBytes: number;
+  /** The body's own size, uncompressed, when it could be told. */
+  bodyBytes?: number;
+  /** The host's Content-Encoding, or null when it sent the body as it is. */
+  encoding: string | null;
+  cacheControl: string | null;
+  etag: boolean;
+  lastModified: boolean;
+  /** What gzip and brotli would make of the body, for a body the host did not compress. */
+  couldBe?: { gzip: number; brotli: number };
+}
+
+/** What a start downloads, from the live hosts. */
+export interface Downloads {
+  documents: Delivery[];
+  /** Bytes of one start: ads.json and guides.json, and apps.json when ads are on. */
+  startBytes: number;
+}
+
 export interface Report {
   /** What was checked: a folder, or the sites of the settings (origins only). */
   source: string;
@@ -45,6 +71,8 @@ export interface Report {
   settingsFiles?: string[];
   findings: Finding[];
   screens: Screens;
+  /** With --sites: what each document costs a start. */
+  downloads?: Downloads;
   failures: number;
   warnings: number;
   exitStatus: 0 | 1;
@@ -125,6 +153,39 @@ export function findingLine(f: Finding): string {
   return `${where}${f.value === undefined ? '' : ` ${f.value}`}: ${f.message}`;
 }
 
+/** A size as a report says it: bytes, KiB or MiB. */
+export function size(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KiB`;
+  return mib(bytes);
+}
+
+/** Bytes per million of something, in decimal units as hosts bill them. */
+export function perMillion(bytes: number): string {
+  const total = bytes * 1e6;
+  for (const [unit, scale] of [
+    ['TB', 1e12],
+    ['GB', 1e9],
+    ['MB', 1e6],
+  ] as const) {
+    if (total >= scale) return `${(total / scale).toFixed(total >= 10 * scale ? 0 : 1)} ${unit}`;
+  }
+  return `${total} B`;
+}
+
+/** One line per document: what it costs, whether it is compressed, what its caching says. */
+export function deliveryLine(d: Delivery): string {
+  const body =
+    d.encoding === null
+      ? `${size(d.wireBytes)}, not compressed`
+      : `${size(d.wireBytes)} ${d.encoding}${d.bodyBytes === undefined ? '' : ` (${size(d.bodyBytes)} as text)`}`;
+  const validators = [d.etag ? 'ETag' : '', d.lastModified ? 'Last-Modified' : '']
+    .filter((v) => v !== '')
+    .join(', ');
+  const caching = `Cache-Control ${d.cacheControl === null ? '(none)' : JSON.stringify(d.cacheControl)}${validators === '' ? ', no ETag or Last-Modified' : `, ${validators}`}`;
+  return `${d.file} (${d.when}): ${body}; ${caching}`;
+}
+
 function plural(n: number, one: string, many = `${one}s`): string {
   return `${n} ${n === 1 ? one : many}`;
 }
@@ -163,6 +224,16 @@ export function shellQuote(word: string): string {
   return `'${word.replace(/'/g, `'\\''`)}'`;
 }
 
+/** The downloads section: a line per document, then what a start and a million starts cost. */
+export function downloadLines(downloads: Downloads): string[] {
+  const { documents, startBytes } = downloads;
+  return [
+    'What a start downloads:',
+    ...documents.map((d) => `  ${deliveryLine(d)}`),
+    `  a start: ${size(startBytes)}, ${perMillion(startBytes)} a million starts`,
+  ];
+}
+
 export function textReport(report: Report): string {
   const lines = [`Checked ${report.source}`];
   if (report.settingsFiles !== undefined) {
@@ -175,6 +246,7 @@ export function textReport(report: Report): string {
     for (const f of found) lines.push(findingLine(f));
   }
   lines.push('', 'What the app would show:', ...summaryLines(report).map((l) => `  ${l}`));
+  if (report.downloads !== undefined) lines.push('', ...downloadLines(report.downloads));
   lines.push('', verdictLine(report));
   return terminalLines(lines);
 }

@@ -37,7 +37,8 @@ export function settledAds(): SettledAds {
  * trailing slash): the file at the site's root. Resolved by hand, as React Native's URL only
  * concatenates.
  */
-function adsConfigUrl(): string {
+/** Where the ad configuration is asked for. */
+export function adsConfigUrl(): string {
   return `${urls.adsConfigBase.replace(/\/+$/, '')}/ads.json`;
 }
 
