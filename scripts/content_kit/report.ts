@@ -229,7 +229,9 @@ export function downloadLines(downloads: Downloads): string[] {
   const { documents, startBytes } = downloads;
   return [
     'What a start downloads:',
-    ...documents.map((d) => `  ${deliveryLine(d)}`),
+    ...(documents.length === 0
+      ? ['  no document arrived']
+      : documents.map((d) => `  ${deliveryLine(d)}`)),
     `  a start: ${size(startBytes)}, ${perMillion(startBytes)} a million starts`,
   ];
 }
