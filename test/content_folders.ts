@@ -71,9 +71,9 @@ export const svgText =
 
 export const goodAds = {
   is_active: true,
-  interstitial: 'i-unit',
-  banner: 'b-unit',
-  mrec: 'm-unit',
+  interstitial: '0a1b2c3d4e5f6a7b',
+  banner: '1a1b2c3d4e5f6a7b',
+  mrec: '2a1b2c3d4e5f6a7b',
 };
 export const goodGuide = { title: 'First Steps', text: '<p>Talk to <b>every</b> villager.</p>' };
 export const goodApp = {
@@ -732,7 +732,8 @@ export const makerMistakes: MistakeCase[] = [
       ],
     },
     lines: [
-      'guides.json [0].text: <script> and <iframe> are not shown: the reader drops them with all their text',
+      'guides.json [0].text: <script> is not shown: the reader drops it with all its text',
+      'guides.json [0].text "https://maps.example.com/": an <iframe>: the app shows no frame',
     ],
     exit: 0,
   },
@@ -799,6 +800,155 @@ export const makerMistakes: MistakeCase[] = [
       images: { 'my map.svg': svgText, 'b.jpg': jpegBytes, 'icon.png': pngBytes },
     },
     lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'a guide picture at a relative address, as a web editor writes it',
+    change: {
+      'guides.json': [{ title: 'Map', text: '<p>The map:</p><img src="images/map.png">' }],
+    },
+    lines: [
+      'guides.json [0].text "images/map.png": a relative address, as a web editor writes it: the app reads a guide from no site, so the picture does not show',
+    ],
+    exit: 0,
+  },
+  {
+    name: "a guide picture at an address from the site's root",
+    change: {
+      'guides.json': [{ title: 'Map', text: '<p>The map:</p><img src="/images/map.png">' }],
+    },
+    lines: [
+      'guides.json [0].text "/images/map.png": an address from a site\'s root, as a web editor writes it: the app reads a guide from no site',
+    ],
+    exit: 0,
+  },
+  ...(
+    [
+      [
+        'an AdMob ad unit id in place of a MAX one',
+        'banner',
+        'ca-app-pub-3940256099942544/6300978111',
+        '"ca-app-pub-3940256099942544/6300978111": an AdMob ad unit id (Google\'s ca-app-pub-…/…), not a MAX one: MAX ad unit ids are 16 hexadecimal characters',
+      ],
+      [
+        'an empty ad unit',
+        'mrec',
+        '',
+        '"": an empty ad unit: the ad SDK is asked for no unit, so this ad place stays empty',
+      ],
+      [
+        'an ad unit with a space and a line break around it',
+        'interstitial',
+        ' 0a1b2c3d4e5f6a7b\n',
+        '" 0a1b2c3d4e5f6a7b\\n": spaces or a line break around the ad unit: the ad SDK is given them as written',
+      ],
+      [
+        'an ad unit of another form',
+        'banner',
+        'home-banner',
+        '"home-banner": not a MAX ad unit id (16 hexadecimal characters, from the MAX dashboard\'s ad units), so this ad place stays empty',
+      ],
+    ] as const
+  ).map(([name, key, unit, said]): MistakeCase => ({
+    name,
+    change: { 'ads.json': { ...goodAds, [key]: unit } },
+    lines: [`ads.json .${key} ${said}`],
+    exit: 0,
+  })),
+  {
+    name: 'a pasted widget: a script that would fill an empty box',
+    change: {
+      'guides.json': [
+        {
+          title: 'Leaderboard',
+          text: '<p>Scores:</p><div id="lb-widget" class="lb"></div><script src="https://widgets.example.com/lb.js"></script>',
+        },
+      ],
+    },
+    lines: [
+      'guides.json [0].text "https://widgets.example.com/lb.js": a pasted widget\'s <script src>: the app runs no script, so what it would draw never shows',
+      'guides.json [0].text: <div id="lb-widget" class="lb"> is empty, left for a script to fill: the app runs no script, so it stays empty',
+    ],
+    exit: 0,
+  },
+  {
+    name: 'an empty box without a script is no widget',
+    change: { 'guides.json': [{ title: 'Gap', text: '<p>Text</p><div class="spacer"></div>' }] },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'a pasted video frame',
+    change: {
+      'guides.json': [
+        {
+          title: 'Video',
+          text: '<p>Watch:</p><iframe src="https://video.example.com/embed/1"></iframe>',
+        },
+      ],
+    },
+    lines: [
+      'guides.json [0].text "https://video.example.com/embed/1": an <iframe>: the app shows no frame, so the page in it never shows; link to the page instead',
+    ],
+    absent: ['guides.json [0].text: <iframe> is not shown'],
+    exit: 0,
+  },
+  {
+    name: 'pictures copied from the preview with its own address',
+    change: {
+      'apps.json': [{ ...goodApp, image: 'http://127.0.0.1:8787/images/icon.png' }, goodBanner],
+      'guides.json': [
+        { title: 'Map', text: '<p>The map:</p><img src="http://localhost:8787/images/map.png">' },
+      ],
+      images: { 'icon.png': pngBytes, 'map.png': pngBytes },
+    },
+    lines: [
+      'apps.json [0].image "http://127.0.0.1:8787/images/icon.png": an address on this machine, as the preview shows it: once published, every phone asks itself for the picture and the placeholder is shown',
+      'guides.json [0].text "http://localhost:8787/images/map.png": an address on this machine, as the preview shows it: once published, every phone asks itself for the picture and the picture does not show in the guide',
+    ],
+    exit: 0,
+  },
+  {
+    name: "the same picture through ${ORIGIN} is the folder's own, not a preview address",
+    change: { ...withIcon(local('icon.png')), images: { 'icon.png': pngBytes } },
+    lines: ['0 failures, 0 warnings'],
+    exit: 0,
+  },
+  {
+    name: 'an empty guide list',
+    change: { 'guides.json': [] },
+    lines: ['guides.json: an empty list: the home screen will show no guides, only its header'],
+    exit: 0,
+  },
+  {
+    name: 'a CSV export saved as guides.json',
+    change: { 'guides.json': { raw: 'title,text\nFirst Steps,<p>Talk to every villager.</p>\n' } },
+    lines: [
+      'guides.json:1:1: not valid JSON but a CSV file (a spreadsheet saved as CSV?): the app reads only JSON; export the sheet as JSON',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'git conflict markers left by a merge',
+    change: {
+      'guides.json': {
+        raw: '[\n<<<<<<< HEAD\n  {"title": "A"}\n=======\n  {"title": "B"}\n>>>>>>> theirs\n]\n',
+      },
+    },
+    lines: [
+      'guides.json:2:1: not valid JSON: it holds git conflict markers (<<<<<<<, =======, >>>>>>>): a merge left both versions in the file',
+    ],
+    exit: 1,
+  },
+  {
+    name: 'a picture named with its accents decomposed (NFD, as a Mac writes names)',
+    change: {
+      ...withIcon(local('café.png')),
+      images: { ['café.png'.normalize('NFD')]: pngBytes },
+    },
+    lines: [
+      `apps.json [0].image ${shown('café.png')}: images/café.png is missing, but images/ has the same name with its accents written another way (the file's name is decomposed, NFD`,
+    ],
     exit: 0,
   },
 ];

@@ -10,7 +10,7 @@ import { SponsoredAppModel } from '../../src/data/models/sponsored_apps_model';
 import { isLaunchableAddress, trimAddress } from '../../src/platform/launchable_address';
 import { guideDepth, maxGuideDepth } from '../../src/ui/reader/html_depth';
 import { enabledOffers, listedApps, offerTitle, pickHouseAd } from '../../src/ui/rules';
-import { guideContent, plainlyVisible } from './guide_html';
+import { guideContent, plainlyVisible, type Widgets } from './guide_html';
 import { duplicateKeys, valueSpans, type Place } from './json_source';
 import { nearKey } from './near_miss';
 import { isLocalPicture, type LocalImages } from './picture_check';
@@ -36,6 +36,8 @@ export type ContentDocument =
       text?: () => string;
       /** How the host served an answer the app got as text. */
       served?: Served;
+      /** Addresses on this machine (127.0.0.1, localhost) written as such in the file. */
+      previewAddresses?: ReadonlySet<string>;
     }
   | { ok: false; reason: string; at?: Place };
 
@@ -90,6 +92,26 @@ function isCleartext(address: string, local: LocalImages | undefined): boolean {
   return !(host === 'localhost' || host === '[::1]' || /^127\./.test(host));
 }
 
+/** An address on the maker's own machine, which every phone reads as itself. */
+const previewAddress = (outcome: string) =>
+  `an address on this machine, as the preview shows it: once published, every phone asks itself for the picture and ${outcome}; write \${ORIGIN}/images/… for the folder's own pictures (the preview puts its address in), or the host's https: address`;
+
+/** Why a guide's `<img src>` cannot show on a phone, or null when it can be fetched. */
+function guidePictureFault(src: string): string | null {
+  const address = src.trim();
+  if (address === '') return 'an <img> without an address; it shows nothing';
+  if (isDataAddress(address) || isPictureAddress(address)) return null;
+  const whole =
+    'the app reads a guide from no site, so the picture does not show; write the whole address (https://…, or ${ORIGIN}/images/… for a picture of the folder)';
+  if (address.startsWith('//')) {
+    return "an address without a scheme: the web preview shows it (with the page's own scheme), phones do not; write https:";
+  }
+  if (address.startsWith('/'))
+    return `an address from a site's root, as a web editor writes it: ${whole}`;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return 'not a web address; the picture does not show';
+  return `a relative address, as a web editor writes it: ${whole}`;
+}
+
 const cleartext =
   'an http: address: release builds refuse cleartext traffic, so phones show the placeholder (debug builds and the web preview show it); serve it over https:';
 
@@ -124,6 +146,28 @@ class Collector {
     }
     if (at !== undefined) Object.assign(finding, at);
     this.findings.push(finding);
+  }
+
+  /** A finding whose value is shown as given (a part of a field, such as an address in a guide). */
+  addShown(level: Level, file: DocumentName, path: string, shown: string, message: string) {
+    this.findings.push({ level, file, path, value: showValue(shown), message });
+  }
+
+  /**
+   * True for an address of the preview written in the file as this machine's own (127.0.0.1 or
+   * localhost at the preview's port), not through ${ORIGIN}. Other ports of this machine are
+   * the maker's test servers, left alone.
+   */
+  isPreviewAddress(file: DocumentName, address: string): boolean {
+    const doc = this.docs[file];
+    if (this.local === undefined || !doc.ok || doc.previewAddresses?.has(address) !== true) {
+      return false;
+    }
+    const port = (origin: string) => {
+      const url = new URL(origin);
+      return url.port === '' ? (url.protocol === 'https:' ? '443' : '80') : url.port;
+    };
+    return port(address) === port(this.local.origin);
   }
 
   /**
@@ -210,7 +254,9 @@ class Collector {
         'not a web address; the placeholder is shown',
       );
     } else {
-      if (isCleartext(address, this.local)) {
+      if (this.isPreviewAddress(file, address)) {
+        this.add('warning', file, path, written(value), previewAddress('the placeholder is shown'));
+      } else if (isCleartext(address, this.local)) {
         this.add('warning', file, path, written(value), cleartext);
       }
       this.pictures.push({ file, path, address });
@@ -450,7 +496,7 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
       );
     } else {
       const content = plainlyVisible(guide.text)
-        ? { visible: true, images: [], hidden: [] }
+        ? { visible: true, images: [], hidden: [], widgets: null }
         : guideContent(guide.text);
       if (!content.visible) {
         out.add(
@@ -473,9 +519,21 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
           `${list} ${tags.length === 1 ? 'is' : 'are'} not shown: the reader drops ${tags.length === 1 ? 'it' : 'them'} with all ${tags.length === 1 ? 'its' : 'their'} text`,
         );
       }
+      if (content.widgets !== null) pastedWidget(out, `[${i}].text`, content.widgets);
       for (const address of content.images) {
-        if (isCleartext(address, out.local)) {
-          out.add('warning', 'guides.json', `[${i}].text`, written(address), cleartext);
+        const fault = guidePictureFault(address);
+        if (fault !== null) {
+          out.addShown('warning', 'guides.json', `[${i}].text`, address, fault);
+        } else if (out.isPreviewAddress('guides.json', address)) {
+          out.addShown(
+            'warning',
+            'guides.json',
+            `[${i}].text`,
+            address,
+            previewAddress('the picture does not show in the guide'),
+          );
+        } else if (isCleartext(address, out.local)) {
+          out.addShown('warning', 'guides.json', `[${i}].text`, address, cleartext);
         }
         // Pictures of the folder itself are looked for offline; others only on the network.
         if (isPictureAddress(address) && (images || out.isLocal(address))) {
@@ -494,7 +552,47 @@ function checkGuides(out: Collector, doc: ContentDocument, images: boolean): Scr
       }
     }
   }
+  if (list.loads && records.length === 0) {
+    out.add(
+      'warning',
+      'guides.json',
+      '',
+      undefined,
+      'an empty list: the home screen will show no guides, only its header',
+    );
+  }
   return { loads: list.loads, guides: records.length };
+}
+
+/** What a widget pasted into a guide leaves: the app runs no script and shows no frame. */
+function pastedWidget(out: Collector, path: string, widgets: Widgets) {
+  for (const src of widgets.scripts) {
+    out.addShown(
+      'warning',
+      'guides.json',
+      path,
+      src,
+      "a pasted widget's <script src>: the app runs no script, so what it would draw never shows; paste what it shows as HTML, or a link to it",
+    );
+  }
+  for (const box of widgets.emptyBoxes) {
+    out.add(
+      'warning',
+      'guides.json',
+      path,
+      undefined,
+      `${box} is empty, left for a script to fill: the app runs no script, so it stays empty`,
+    );
+  }
+  for (const src of widgets.frames) {
+    out.addShown(
+      'warning',
+      'guides.json',
+      path,
+      src,
+      'an <iframe>: the app shows no frame, so the page in it never shows; link to the page instead (<a href="…">)',
+    );
+  }
 }
 
 function checkOffers(out: Collector, doc: ContentDocument): Screens['offers'] {
@@ -667,6 +765,37 @@ function adsKeyFaults(fields: Record<string, unknown>): { key: string; reason: s
   return faults;
 }
 
+/** A MAX ad unit id, as the MAX dashboard gives it: 16 hexadecimal characters. */
+const maxAdUnit = /^[0-9a-f]{16}$/i;
+/** An AdMob (Google) ad unit id: publisher id, a slash, the unit's number. */
+const admobAdUnit = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/** Why an ad unit the app would hand to the ad SDK loads no ad, or null when it has MAX's form. */
+export function adUnitFault(unit: string): string | null {
+  if (maxAdUnit.test(unit)) return null;
+  const empty = 'this ad place stays empty';
+  if (unit.trim() === '') return `an empty ad unit: the ad SDK is asked for no unit, so ${empty}`;
+  if (unit.trim() !== unit) {
+    return `spaces or a line break around the ad unit: the ad SDK is given them as written and finds no such unit, so ${empty}; take them out`;
+  }
+  if (admobAdUnit.test(unit)) {
+    return `an AdMob ad unit id (Google's ca-app-pub-…/…), not a MAX one: MAX ad unit ids are 16 hexadecimal characters, from the MAX dashboard's ad units; as written ${empty}`;
+  }
+  return `not a MAX ad unit id (16 hexadecimal characters, from the MAX dashboard's ad units), so ${empty}`;
+}
+
+/** Each ad unit of ads.json that is text but not one the ad SDK can load. */
+function adUnits(out: Collector, fields: JsonObject) {
+  for (const key of ['interstitial', 'banner', 'mrec']) {
+    const unit = fields[key];
+    if (typeof unit !== 'string') continue;
+    const fault = adUnitFault(unit);
+    if (fault === null) continue;
+    const off = fields.is_active === false ? '; ads are off anyway' : '';
+    out.add('warning', 'ads.json', `.${key}`, written(unit), `${fault}${off}`);
+  }
+}
+
 function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
   const file = 'ads.json';
   if (!doc.ok) {
@@ -684,6 +813,7 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
       adsKeys.map((k) => k.key),
     );
   }
+  if (isJsonObject(doc.body)) adUnits(out, doc.body);
   const reading = readAdsConfig(doc.status ?? 200, doc.body);
   if (reading.fault !== undefined) {
     const { key, reason } = reading.fault;

@@ -12,7 +12,7 @@ import { decodeBody } from '../../src/platform/http_core';
 import { originPlaceholder } from '../../server/folder_answers';
 import { openFolderFile, readHead } from '../../server/folder_files';
 import type { ContentDocument, Documents } from './check';
-import { syntaxFault } from './json_source';
+import { syntaxFault, type Place } from './json_source';
 import { nearMiss } from './near_miss';
 import { howServed } from './served';
 import { documentNames, mib, type DocumentName } from './report';
@@ -110,6 +110,10 @@ export async function readFolderDocument(
   if (!isUtf8(bytes)) {
     notes.push('not valid UTF-8; the app reads each bad byte sequence as "\uFFFD"');
   }
+  const raw = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const previewAddresses = /127\.|localhost|\[::1\]/i.test(raw.toString('latin1'))
+    ? loopbackAddresses(utf8.decode(bytes))
+    : undefined;
   let input: Uint8Array = bytes;
   // Only a folder that uses the placeholder pays for decoding twice.
   if (Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).includes(originPlaceholder)) {
@@ -123,10 +127,19 @@ export async function readFolderDocument(
       : input.buffer.slice(input.byteOffset, input.byteOffset + input.byteLength);
     const decoded = decodeBody(200, 'application/json; charset=utf-8', exact as ArrayBuffer);
     // The text as the app decoded it, for showing values as they are written.
-    return { ok: true, body: decoded.body, notes, text: () => utf8.decode(input) };
+    return {
+      ok: true,
+      body: decoded.body,
+      notes,
+      text: () => utf8.decode(input),
+      ...(previewAddresses && { previewAddresses }),
+    };
   } catch (error) {
     if (error instanceof HttpClientFailure && error.message === 'malformed JSON') {
-      const fault = syntaxFault(utf8.decode(input));
+      const text = utf8.decode(input);
+      const other = notJsonAtAll(text);
+      if (other !== null) return { ok: false, ...other };
+      const fault = syntaxFault(text);
       if (fault !== null) {
         return {
           ok: false,
@@ -137,6 +150,44 @@ export async function readFolderDocument(
     }
     return { ok: false, reason: failureReason(error) };
   }
+}
+
+/** Every address on this machine (127.0.0.1, localhost, [::1]) written in `text`. */
+function loopbackAddresses(text: string): Set<string> {
+  const found = text.match(
+    /https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?(?:[/?#][^\s"'<>\\]*)?/gi,
+  );
+  return new Set(found ?? []);
+}
+
+/**
+ * A file that is some other kind of text than JSON, said as what it is: one a merge left with
+ * git's conflict markers, or a spreadsheet's CSV export saved under a .json name.
+ */
+export function notJsonAtAll(text: string): { reason: string; at: Place } | null {
+  const lines = text.split(/\r\n?|\n/);
+  const marker = lines.findIndex((l) => /^(?:<{7}|>{7})(?: |$)/.test(l));
+  if (marker !== -1) {
+    return {
+      reason:
+        'not valid JSON: it holds git conflict markers (<<<<<<<, =======, >>>>>>>): a merge left both versions in the file; keep the one you want and take the markers out',
+      at: { line: marker + 1, column: 1 },
+    };
+  }
+  const rows = lines.filter((l) => l.trim() !== '');
+  const first = rows[0] ?? '';
+  const separator = [',', ';', '\t'].find((c) => first.includes(c));
+  if (separator !== undefined && rows.length >= 2 && !/^\s*[[{"]/.test(first)) {
+    const cells = (row: string) => row.split(separator).length;
+    if (cells(first) >= 2 && cells(rows[1]!) === cells(first)) {
+      return {
+        reason:
+          'not valid JSON but a CSV file (a spreadsheet saved as CSV?): the app reads only JSON; export the sheet as JSON, or write the list in JSON',
+        at: { line: 1, column: 1 },
+      };
+    }
+  }
+  return null;
 }
 
 export async function readFolder(folder: string, origin: string): Promise<Documents> {

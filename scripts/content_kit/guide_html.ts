@@ -26,41 +26,82 @@ const embedTags: ReadonlySet<string> = new Set([
   'video',
 ]);
 
+/** What a pasted widget left in a guide: parts that only a script or a frame would fill. */
+export interface Widgets {
+  /** The `src` of each `<script src>`. */
+  scripts: string[];
+  /** The `src` of each `<iframe>` (empty when it has none). */
+  frames: string[];
+  /** Each empty `<div>` with an id or class, as its start tag, in a guide that has a script. */
+  emptyBoxes: string[];
+}
+
 /**
- * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`, and
+ * One pass of a guide's HTML as the reader's parser reads it: the `src` of every `<img>`;
  * which of the elements the reader never shows a maker meant to be seen: one that holds text, or
- * an embed; and whether anything shows at all, as the reader draws it (see `guideShows`).
+ * an embed; what a pasted widget left (its scripts, frames, and the empty boxes a script would
+ * fill); and whether anything shows at all, as the reader draws it (see `guideShows`).
  */
 export function guideContent(html: string): {
   images: string[];
   visible: boolean;
   hidden: string[];
+  widgets: Widgets;
 } {
   const images: string[] = [];
   const hidden = new Set<string>();
+  const widgets: Widgets = { scripts: [], frames: [], emptyBoxes: [] };
+  let scripted = false;
   // The dropped elements open around the text now read, outermost first.
   const open: string[] = [];
+  // The <div>s open now, each with whether anything has been seen in it.
+  const boxes: { tag: string; filled: boolean }[] = [];
+  const fill = () => {
+    for (const box of boxes) box.filled = true;
+  };
   const parser = new Parser(
     {
       onopentag(name, attribs) {
+        fill();
+        if (name === 'script') {
+          scripted = true;
+          if (attribs.src !== undefined) widgets.scripts.push(attribs.src);
+        } else if (name === 'iframe') {
+          widgets.frames.push(attribs.src ?? '');
+        } else if (name === 'div') {
+          const named = ['id', 'class']
+            .filter((a) => attribs[a] !== undefined && attribs[a] !== '')
+            .map((a) => ` ${a}=${JSON.stringify(attribs[a])}`)
+            .join('');
+          boxes.push({ tag: named === '' ? '' : `<div${named}>`, filled: false });
+        }
         if (name === 'img') {
           if (attribs.src !== undefined && open.length === 0) images.push(attribs.src);
         } else if (hiddenTags.has(name)) {
-          if (open.length === 0 && embedTags.has(name)) hidden.add(name);
+          // A frame is said on its own line: the app shows none.
+          if (open.length === 0 && embedTags.has(name) && name !== 'iframe') hidden.add(name);
           open.push(name);
         }
       },
       onclosetag(name) {
+        if (name === 'div') {
+          const box = boxes.pop();
+          if (box !== undefined && !box.filled && box.tag !== '') widgets.emptyBoxes.push(box.tag);
+        }
         if (hiddenTags.has(name) && open.length > 0) open.pop();
       },
       ontext(text) {
-        if (/\S/.test(text) && open.length > 0) hidden.add(open[0]!);
+        if (!/\S/.test(text)) return;
+        fill();
+        if (open.length > 0 && open[0] !== 'iframe') hidden.add(open[0]!);
       },
     },
     { decodeEntities: true, lowerCaseTags: true },
   );
   parser.end(html);
-  return { images, visible: guideShows(html), hidden: [...hidden] };
+  // An empty box is a widget's only where a script would fill it.
+  if (!scripted) widgets.emptyBoxes.length = 0;
+  return { images, visible: guideShows(html), hidden: [...hidden], widgets };
 }
 
 /**

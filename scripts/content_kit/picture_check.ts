@@ -100,10 +100,22 @@ async function isLink(file: string): Promise<boolean> {
   return (await lstat(file).catch(() => null))?.isSymbolicLink() === true;
 }
 
-/** A file of images/ whose name differs from `name` only in letter case, if there is one. */
-async function otherCase(folder: string, name: string): Promise<string | null> {
+/**
+ * A file of images/ that is most likely meant as `name`: the same name with its accents
+ * written another way (a Mac writes names decomposed, NFD; a typed entry is composed, NFC), or
+ * in other letter case. Hosts and phones match names byte for byte.
+ */
+async function nearName(
+  folder: string,
+  name: string,
+): Promise<{ file: string; how: 'accents' | 'case' } | null> {
   const present = await readdir(path.join(folder, 'images')).catch(() => [] as string[]);
-  return present.find((p) => p !== name && p.toLowerCase() === name.toLowerCase()) ?? null;
+  const nfc = (n: string) => n.normalize('NFC');
+  const accents = present.find((p) => p !== name && nfc(p) === nfc(name));
+  if (accents !== undefined) return { file: accents, how: 'accents' };
+  const lower = (n: string) => nfc(n).toLowerCase();
+  const other = present.find((p) => p !== name && lower(p) === lower(name));
+  return other === undefined ? null : { file: other, how: 'case' };
 }
 
 /** Why a picture of the folder would not show well, or null when it shows. Reads no more than it needs. */
@@ -127,11 +139,13 @@ export async function localPictureFault(
         `${where} ${folderFaults[served.fault]}${served.code ? ` (${served.code})` : ''}`,
       );
     }
-    const near = await otherCase(local.folder, name);
+    const near = await nearName(local.folder, name);
     return placeholder(
       near === null
         ? `${where} is missing from the folder`
-        : `${where} is missing, but images/ has ${JSON.stringify(near)}: hosts and phones match names exactly, letter case too, so write the name as the file has it`,
+        : near.how === 'case'
+          ? `${where} is missing, but images/ has ${JSON.stringify(near.file)}: hosts and phones match names exactly, letter case too, so write the name as the file has it`
+          : `${where} is missing, but images/ has the same name with its accents written another way (the file's name is decomposed, NFD, as a Mac writes names; the entry's is composed, NFC): hosts and phones match names byte for byte, so rename the file by typing its name again`,
     );
   }
   const { handle, size } = served.opened;
