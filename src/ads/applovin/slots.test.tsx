@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdSdkView } from '../../platform/ad_sdk';
 import type { AdViewProps } from '../../platform/ad_sdk_types';
@@ -182,17 +183,26 @@ describe('ad slots', () => {
     expect(strip()).toBe(50);
   });
 
-  test('the room handed to the view: the window until laid out, then the strip; no view, 50 high', async () => {
+  test('the room handed to the view: the window less its side insets, then the strip; no view, 50 high', async () => {
     const { adView } = load(true);
-    // An open foldable held upright, with a side navigation bar.
+    // An open foldable held upright, with its navigation bar on the right.
     setWindow(673, 841);
-    await render(<ApplovinBannerAd backgroundColor="#123456" />);
-    const strip = screen.getByTestId('ApplovinBannerAd');
-    expect(adView.mock.calls.at(-1)![0].maxWidth).toBe(673);
-    await act(async () =>
-      strip.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 625, height: 90 } } }),
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 673, height: 841 },
+          insets: { top: 24, bottom: 0, left: 0, right: 48 },
+        }}
+      >
+        <ApplovinBannerAd backgroundColor="#123456" />
+      </SafeAreaProvider>,
     );
+    const strip = screen.getByTestId('ApplovinBannerAd');
     expect(adView.mock.calls.at(-1)![0].maxWidth).toBe(625);
+    await act(async () =>
+      strip.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 601, height: 90 } } }),
+    );
+    expect(adView.mock.calls.at(-1)![0].maxWidth).toBe(601);
     // The SDK counts a tablet: its leaderboard does not fit, so there is no view.
     await act(async () => adView.mock.calls.at(-1)![0].onSize?.(null));
     expect(style(screen.getByTestId('ApplovinBannerAd')).height).toBe(50);

@@ -4,6 +4,7 @@
 // empty).
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdSdkView } from '../../platform/ad_sdk';
 import type { AdViewListener, AdViewSize } from '../../platform/ad_sdk_types';
@@ -58,8 +59,10 @@ export interface AdSlotProps {
 export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
   const started = useAdSdkStarted();
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const sizeClass = bannerSizeClass(window);
-  // The strip's own width once laid out (the page frame's side insets take their share).
+  // The strip's own width once laid out; before that, the window less the page frame's side
+  // insets, so a view that will not fit is not made for a moment.
   const [stripWidth, setStripWidth] = useState<number>();
   // The ad view on show: a serial per view made, and the height the SDK reported for it.
   const [view, setView] = useState<{ sizeClass: BannerSizeClass; serial: number; height?: number }>(
@@ -91,7 +94,7 @@ export function ApplovinBannerAd({ backgroundColor }: AdSlotProps) {
           adUnitId={ads.applovinBannerAdUnit}
           format="banner"
           listener={adViewListener('Banner')}
-          maxWidth={stripWidth ?? window.width}
+          maxWidth={stripWidth ?? window.width - insets.left - insets.right}
           onSize={onSize}
         />
       )}
