@@ -34,7 +34,7 @@ import { GuideReading, type GuidePiece } from './guide_document';
 import { guideElementModels } from './element_models';
 import { outlineAround, type OutlineHeading } from './guide_outline';
 import { listMarkerSpecs } from './list_marker_specs';
-import { covers, maxWindowElements, PieceLayout, windowAt, type PieceRange } from './piece_layout';
+import { covers, PieceLayout, readingWindowAt, windowAt, type PieceRange } from './piece_layout';
 import { guideRenderers } from './guide_renderers';
 import { readingModels } from './reading_models';
 
@@ -50,9 +50,6 @@ export const wholeAtOnce = 16 * 1024;
 // Pieces already read are shown once they fill the first screen, then again now and then while
 // the rest is read, and once at the end.
 const showEveryMs = 400;
-// With a screen reader on, the window moves on before less than this share of a screen is
-// drawn below the screen, so reading on from the last line drawn always finds the next one.
-const readAhead = 0.5;
 // Headings kept for a screen reader on each side of the window, the nearest first: every one of
 // any guide a player writes, and a bound on a guide of thousands.
 export const maxOutlineHeadings = 1000;
@@ -288,12 +285,11 @@ function Column({ pieces, header, scrollTestID, cardTestID, cardStyle, cardPaddi
   );
   return (
     <ScrollView
+      // A guide may hold nothing focusable (its links are inert): on the web the column takes
+      // Tab itself so keys scroll it; on Android a focusable column would be one TalkBack stop.
       {...keyboardScrollable}
       ref={scroll}
       testID={scrollTestID}
-      // A guide may hold nothing focusable (its links are inert): the column itself takes the
-      // keyboard's focus, so arrow keys and Page Down still scroll it.
-      focusable
       onScroll={onScroll}
       onLayout={onScrollLayout}
       scrollEventThrottle={16}
@@ -332,10 +328,9 @@ function windowFor(layout: PieceLayout, at: Viewport, cardPadding: number, wide:
   return windowAt(layout, at.y - at.cardTop - cardPadding, at.height, wide);
 }
 
-/** What must be drawn for a screen reader: the screen and `readAhead` of a screen below it. */
+/** What must stay drawn for a screen reader: see `readingWindowAt`. */
 function readingWindow(layout: PieceLayout, at: Viewport, cardPadding: number) {
-  const top = at.y - at.cardTop - cardPadding;
-  return layout.rangeFor(top, top + at.height * (1 + readAhead), 0, maxWindowElements);
+  return readingWindowAt(layout, at.y - at.cardTop - cardPadding, at.height);
 }
 
 /** Headings of pieces not drawn, each where its piece lies in the spacer that holds it. */

@@ -166,3 +166,15 @@ export function covers(drawn: PieceRange, needed: PieceRange): boolean {
 export function windowAt(layout: PieceLayout, top: number, height: number, wide: boolean) {
   return layout.rangeFor(top, top + height, wide ? height : 0, maxWindowElements);
 }
+
+// With a screen reader on, the window moves on before less than this share of a screen is
+// drawn below the screen, so reading on from the last line drawn always finds the next one.
+export const readAhead = 0.5;
+
+/**
+ * What must stay drawn for a screen reader with a screen of `height` from `top`: the screen and
+ * `readAhead` of a screen below it, within the element budget.
+ */
+export function readingWindowAt(layout: PieceLayout, top: number, height: number) {
+  return layout.rangeFor(top, top + height * (1 + readAhead), 0, maxWindowElements);
+}
