@@ -6,9 +6,10 @@
 //   "no-hide-descendants", `accessibilityElementsHidden`, `aria-hidden`) and beneath the top
 //   screen of a native stack (react-native-screens marks the screens under it
 //   IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS, ScreenStack.updateA11yForVisibleScreens);
-// - an `accessible` view (every Pressable is one) is a stop; it reads its label, or else the
-//   texts inside it that are not stops of their own, in order (a text's nested runs are spans
-//   of its one view, never stops);
+// - an `accessible` or `focusable` view (every Pressable is both) is a stop, as TalkBack
+//   focuses what takes the keyboard's focus too (a focusable scroll view would be one stop
+//   reading all it shows); it reads its label, or else the texts inside it that are not stops
+//   of their own, in order (a text's nested runs are spans of its one view, never stops);
 // - outside a stop, a text with words is a stop of its own, and so is a view with a label
 //   (Android's content description), whose views inside are still walked;
 // - "no" on a view takes only that view out; what is inside is still walked.
@@ -52,6 +53,10 @@ const labelOf = (node: HostNode) => {
   return typeof label === 'string' && label.trim() !== '' ? label : undefined;
 };
 
+const isStop = (node: HostNode) =>
+  (node.props.accessible === true || node.props.focusable === true) &&
+  node.props.importantForAccessibility !== 'no';
+
 const words = (parts: string[]) => parts.join(' ').replace(/\s+/g, ' ').trim();
 
 /** The texts inside `node` that are not stops of their own. */
@@ -64,7 +69,7 @@ function readingInside(node: HostNode): string {
         continue;
       }
       // Within a text every nested run is read; elsewhere a stop of its own is not.
-      if (isHidden(child) || (!inText && child.props.accessible === true)) continue;
+      if (isHidden(child) || (!inText && isStop(child))) continue;
       walk(child, inText || isText(child));
     }
   };
@@ -84,7 +89,7 @@ export function talkBackStops(root: HostNode): Stop[] {
     }
     const own = node.props.importantForAccessibility === 'no';
     const label = labelOf(node);
-    if (!own && node.props.accessible === true) {
+    if (isStop(node)) {
       stops.push({ role: roleOf(node), reading: label ?? readingInside(node), node });
       // Stops inside a stop are still stops of their own.
       hostChildren(node).forEach(visitInsideStop);
@@ -101,7 +106,7 @@ export function talkBackStops(root: HostNode): Stop[] {
   // Inside a stop, only the stops of their own count; a text's nested runs are spans of it.
   const visitInsideStop = (node: HostNode) => {
     if (isHidden(node) || isText(node)) return;
-    if (node.props.accessible === true && node.props.importantForAccessibility !== 'no') {
+    if (isStop(node)) {
       visit(node);
       return;
     }
