@@ -7,6 +7,7 @@ import { contentCheck } from './bench/content_check';
 import { dataLayer } from './bench/data_layer';
 import { guideShapes } from './bench/guide_shapes';
 import { hermes } from './bench/hermes';
+import { previewReaders } from './bench/preview_readers';
 import { startup } from './bench/startup';
 import { reader } from './bench/reader';
 
@@ -17,6 +18,7 @@ const sections: Section[] = [
   guideShapes,
   hermes,
   bodyCap,
+  previewReaders,
   startup,
 ];
 
