@@ -227,13 +227,13 @@ export class BrowserRules {
   /** The open <select> and <math> elements, innermost last. */
   private readonly selects: SelectReading[] = [];
   private readonly maths: MathReading[] = [];
-  /** Of the element `closing` was last called for, when it is one. */
+  /** Of the element `close` last closed, when it is one. */
   private closedSelect: SelectReading | undefined;
   private closedMath: MathReading | undefined;
   /** The text of the <input> opening now. */
   private inputLabel: string | undefined;
 
-  /** Of the element `hides` last let show: the tag the renderer is to draw it as, if not its own. */
+  /** Of the element `openUnlessHidden` last opened: the tag the renderer is to draw it as, if not its own. */
   drawnAs: string | undefined;
 
   /**
@@ -249,16 +249,16 @@ export class BrowserRules {
   }
 
   /**
-   * Whether the element opening now is hidden with everything in it. When it is not, its
-   * attributes may be rewritten (presentational attributes and unreadable colours as style), and
-   * it is open until `closing`.
+   * Opens the element starting now, unless it is hidden with everything in it: true when it
+   * opened, and is open until `close`; false when nothing opened. An element that opens may have
+   * its attributes rewritten (presentational attributes and unreadable colours as style).
    */
-  hides(name: string, attribs: Record<string, string>): boolean {
+  openUnlessHidden(name: string, attribs: Record<string, string>): boolean {
     const inline = attribs.style ? parseDeclarations(attribs.style) : noDeclarations;
     // An input that draws no text (a check box, a hidden field) is nothing to the reader.
-    if (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) return true;
-    if (name === 'annotation-xml' && this.maths.length > 0) return true;
-    if (this.visibility.hides(name, attribs, inline)) return true;
+    if (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) return false;
+    if (name === 'annotation-xml' && this.maths.length > 0) return false;
+    if (!this.visibility.openUnlessHidden(name, attribs, inline)) return false;
     this.drawnAs = displayedAs(name, this.visibility.display);
     if (name === 'select') this.selects.push(new SelectReading(attribs));
     else if (name === 'optgroup') this.selects[this.selects.length - 1]?.group(attribs);
@@ -273,7 +273,7 @@ export class BrowserRules {
     if (name === 'ol' || name === 'ul') this.lists += 1;
     const sheet = this.visibility.styled?.declarations;
     // Most elements: nothing to rewrite, painted as their parent.
-    if (inline.length === 0 && !styledByAttributes(name) && sheet === undefined) return false;
+    if (inline.length === 0 && !styledByAttributes(name) && sheet === undefined) return true;
     const presentational = presentationalStyles(name, attribs, lists);
     let declarations: Declaration[] = sheet
       ? cascaded(presentational, sheet, inline)
@@ -308,7 +308,7 @@ export class BrowserRules {
       changed = true;
     }
     if (changed) attribs.style = styleText(declarations);
-    return false;
+    return true;
   }
 
   /** Text a browser draws at the start of the element just opened (a quotation mark, an input's text). */
@@ -336,9 +336,9 @@ export class BrowserRules {
     return this.drawnText(text);
   }
 
-  /** The innermost open element is closing: text a browser draws at its end, if any. */
-  closing(): string | undefined {
-    const name = this.visibility.closes();
+  /** Closes the innermost open element: the text a browser draws at its end, if any. */
+  close(): string | undefined {
+    const name = this.visibility.close();
     const end = this.endText(name);
     const after = this.visibility.closedAfter;
     return after === undefined ? end : (end ?? '') + after;
@@ -356,13 +356,13 @@ export class BrowserRules {
   }
 
   /**
-   * `el`, the element `closing` was last called for, now built with all its children: the
+   * `el`, the element `close` last closed, now built with all its children: the
    * nodes that stand in its place, or undefined when it stays as it is. `holdsBlocks` is false
    * when no child of it is a block. An element `wasDealtOpen` (dealt in part while it was open,
    * a table or a bulleted list) stays as it is: moving its nodes now would draw some twice; no
    * other element that is rewritten here is dealt before it closes.
    */
-  closed(
+  replacementFor(
     el: Element,
     holdsBlocks: boolean,
     wasDealtOpen: (el: Element) => boolean,

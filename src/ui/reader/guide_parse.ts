@@ -61,9 +61,23 @@ const textChunk = flowChars;
  * - each element is translated as it closes and measured from its children as they come, so
  *   no element is walked again, however many children it has.
  */
+/** What an opening element was made: its close undoes just that. */
+const enum Opened {
+  /** Built, and open until it closes. */
+  Kept,
+  /** Past the depth limit: its text goes to the deepest kept element. */
+  Folded,
+  /** Hidden with everything in it. */
+  Hidden,
+  /** Inside a hidden element. */
+  InHidden,
+}
+
 class GuideDomHandler extends DomHandler {
   /** Open elements, kept, folded or hidden alike. */
   private depth = 0;
+  /** What each open element was made, by the depth it opened at. */
+  private readonly openedAs: Opened[] = [];
   /** Depth of the open hidden element everything is dropped under; 0 when there is none. */
   private hiddenAt = 0;
   private spaced = false;
@@ -115,12 +129,17 @@ class GuideDomHandler extends DomHandler {
     if (name === 'plaintext') this.plainFrom = (this.source?.endIndex ?? this.html.length) + 1;
     this.depth += 1;
     if (this.depth > this.deepest) this.deepest = this.depth;
-    if (this.hiddenAt > 0) return;
-    if (this.rules.hides(name, attribs)) {
+    if (this.hiddenAt > 0) {
+      this.openedAs[this.depth] = Opened.InHidden;
+      return;
+    }
+    if (!this.rules.openUnlessHidden(name, attribs)) {
       this.hiddenAt = this.depth;
+      this.openedAs[this.depth] = Opened.Hidden;
       return;
     }
     if (this.depth <= maxGuideDepth) {
+      this.openedAs[this.depth] = Opened.Kept;
       this.endText();
       // DomHandler's own steps, written out here and below: with classes lowered as Metro
       // lowers them for Hermes, every call through `super` costs a lookup and an array
@@ -132,6 +151,7 @@ class GuideDomHandler extends DomHandler {
       // A table whose rows and cells are all kept may be drawn before it closes.
       if (name === 'table') this.noteTable();
     } else {
+      this.openedAs[this.depth] = Opened.Folded;
       this.fold(name);
     }
     const opening = this.rules.openingText(name);
@@ -161,16 +181,16 @@ class GuideDomHandler extends DomHandler {
       this.areaText = undefined;
       this.readText(textAreaText(area.join('')));
     }
-    // The element closing was opened at this depth: kept exactly when that is within the limit.
-    const openedAt = this.depth;
+    const opened = this.openedAs[this.depth];
     this.depth -= 1;
-    if (this.hiddenAt > 0) {
-      if (openedAt === this.hiddenAt) this.hiddenAt = 0;
+    if (opened === Opened.InHidden) return;
+    if (opened === Opened.Hidden) {
+      this.hiddenAt = 0;
       return;
     }
-    const closing = this.rules.closing();
+    const closing = this.rules.close();
     if (closing) this.addText(closing);
-    if (openedAt > maxGuideDepth) {
+    if (opened === Opened.Folded) {
       this.fold(name);
       return;
     }
@@ -179,7 +199,7 @@ class GuideDomHandler extends DomHandler {
     const el = this.tagStack.pop() as Element;
     const m = this.open[--this.openDepth];
     const into = this.open[this.openDepth - 1];
-    const replaced = this.rules.closed(el, m.lines > 0, this.notes.wasDealtOpen);
+    const replaced = this.rules.replacementFor(el, m.lines > 0, this.notes.wasDealtOpen);
     if (!replaced) {
       translateElement(el);
       add(into, closeMeasure(el, m, m.ownText, this.sizes));

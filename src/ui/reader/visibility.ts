@@ -90,6 +90,37 @@ const top: Frame = {
   after: undefined,
 };
 
+/**
+ * The frame of element `name` opening in `parent`: what its own style decided (visible or not,
+ * drawn 0 high, clipped, its part of a picture), the rest as its parent has it.
+ */
+function frameOf(
+  parent: Frame,
+  name: string,
+  attribs: Record<string, string>,
+  invisible: boolean,
+  zeroSize: boolean,
+  clipped: boolean,
+  svg: SvgPart,
+): Frame {
+  return {
+    name,
+    attribs,
+    invisible,
+    zeroSize,
+    clipped,
+    svg,
+    closedDetails: name === 'details' && !('open' in attribs),
+    summaryShown: false,
+    plainChildren: svg === 'html' && name !== 'details',
+    lang: parent.lang,
+    paint: parent.paint,
+    transform: parent.transform,
+    whiteSpace: parent.whiteSpace,
+    after: undefined,
+  };
+}
+
 /** What a browser draws at the end of an element a `<details>` needs a summary for. */
 export type DefaultSummary = 'end' | 'start' | undefined;
 
@@ -101,18 +132,18 @@ export class Visibility {
   private readonly sheets: StyleSheets;
   /** The page as the sheets' selectors see it; only built when a sheet has rules. */
   private readonly tree: SelectorTree | undefined;
-  /** Of the element `closes` last ended: a picture's text element drawn as a line of its own. */
+  /** Of the element `close` last closed: a picture's text element drawn as a line of its own. */
   closedSvgText = false;
-  /** Of the element `closes` last ended: the summary a browser makes for it. */
+  /** Of the element `close` last closed: the summary a browser makes for it. */
   closedSummary: DefaultSummary = undefined;
-  /** Of the element `closes` last ended: the text its sheet's `::after` draws. */
+  /** Of the element `close` last closed: the text its sheet's `::after` draws. */
   closedAfter: string | undefined = undefined;
   /**
-   * Of the element `hides` last let show: the sheets' declarations for it (lowest rank first,
+   * Of the element `openUnlessHidden` last opened: the sheets' declarations for it (lowest rank first,
    * the inline style not among them), and the text they put before and after its content.
    */
   styled: Styled | undefined;
-  /** Of the element `hides` last let show: its `display`, when its style gives one. */
+  /** Of the element `openUnlessHidden` last opened: its `display`, when its style gives one. */
   display: string | undefined;
 
   constructor(sheets: readonly FoundSheet[] = [], window: MediaWindow = phoneWindow) {
@@ -127,10 +158,15 @@ export class Visibility {
   }
 
   /**
-   * Whether the element opening now is hidden with everything in it; when it is not, it is
-   * the innermost open element until `closes`. `inline` is its style attribute, parsed.
+   * Opens the element starting now, unless it is hidden with everything in it: true when it
+   * opened, and is the innermost open element until `close`; false when nothing opened.
+   * `inline` is its style attribute, parsed.
    */
-  hides(name: string, attribs: Record<string, string>, inline: readonly Declaration[]): boolean {
+  openUnlessHidden(
+    name: string,
+    attribs: Record<string, string>,
+    inline: readonly Declaration[],
+  ): boolean {
     const parent = this.frames[this.depth - 1];
     this.styled = undefined;
     this.display = undefined;
@@ -142,34 +178,28 @@ export class Visibility {
       !notPlain.has(name) &&
       !('hidden' in attribs)
     ) {
-      this.frames[this.depth++] = {
+      const { invisible, zeroSize, clipped } = parent;
+      this.frames[this.depth++] = frameOf(
+        parent,
         name,
         attribs,
-        invisible: parent.invisible,
-        zeroSize: parent.zeroSize,
-        clipped: parent.clipped,
-        svg: 'html',
-        closedDetails: false,
-        summaryShown: false,
-        plainChildren: true,
-        lang: parent.lang,
-        paint: parent.paint,
-        transform: parent.transform,
-        whiteSpace: parent.whiteSpace,
-        after: undefined,
-      };
-      return false;
+        invisible,
+        zeroSize,
+        clipped,
+        'html',
+      );
+      return true;
     }
     // Hidden or not, an element counts among its siblings for the selectors.
     const node = this.tree?.opens(name, attribs);
-    if (hiddenTags.has(name)) return true;
+    if (hiddenTags.has(name)) return false;
     // The first summary child is the details' summary even when it is itself hidden: the
     // browser then makes none.
     if (parent.closedDetails) {
-      if (name !== 'summary' || parent.summaryShown) return true;
+      if (name !== 'summary' || parent.summaryShown) return false;
       parent.summaryShown = true;
     } else if (parent.name === 'details' && name === 'summary') parent.summaryShown = true;
-    if (parent.svg !== 'html' && svgNotDrawn.has(name)) return true;
+    if (parent.svg !== 'html' && svgNotDrawn.has(name)) return false;
     const styled = node && this.sheets.decide(node);
     // What a browser's own sheet hides: `hidden`, and a dialog not opened.
     const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
@@ -179,7 +209,7 @@ export class Visibility {
       style = cascade(styled?.declarations, inline);
       if (byDefault && !style.has('display')) style.set('display', 'none');
       hidden = hiddenByStyle(style, isBlockName(name));
-      if (hidden === 'element') return true;
+      if (hidden === 'element') return false;
     }
     this.display = style?.get('display')?.trim().toLowerCase();
     const visibility = style?.get('visibility')?.toLowerCase();
@@ -196,35 +226,27 @@ export class Visibility {
             : parent.svg;
     if (node) this.tree?.enter(node);
     this.styled = styled;
-    this.frames[this.depth++] = {
+    this.frames[this.depth++] = frameOf(
+      parent,
       name,
       attribs,
-      invisible:
-        visibility === 'hidden' || visibility === 'collapse'
-          ? true
-          : visibility === 'visible' || visibility === 'initial'
-            ? false
-            : parent.invisible,
-      zeroSize: size === undefined ? parent.zeroSize : zeroFontSize(size, parent.zeroSize),
-      clipped: parent.clipped || hidden === 'content',
+      visibility === 'hidden' || visibility === 'collapse'
+        ? true
+        : visibility === 'visible' || visibility === 'initial'
+          ? false
+          : parent.invisible,
+      size === undefined ? parent.zeroSize : zeroFontSize(size, parent.zeroSize),
+      parent.clipped || hidden === 'content',
       svg,
-      closedDetails: name === 'details' && !('open' in attribs),
-      summaryShown: false,
-      plainChildren: svg === 'html' && name !== 'details',
-      lang: parent.lang,
-      paint: parent.paint,
-      transform: parent.transform,
-      whiteSpace: parent.whiteSpace,
-      after: undefined,
-    };
-    return false;
+    );
+    return true;
   }
 
   /**
    * The innermost open element ends: its name; what a browser draws for it there is left in
    * `closedSvgText` and `closedSummary`.
    */
-  closes(): string {
+  close(): string {
     const frame = this.frames[--this.depth];
     this.tree?.close();
     this.closedAfter = frame.after;
