@@ -156,13 +156,13 @@ class Collector {
   /**
    * True for an address of the preview written in the file as this machine's own (127.0.0.1 or
    * localhost at the preview's port), not through ${ORIGIN}. Other ports of this machine are
-   * the maker's test servers, left alone.
+   * the maker's test servers, left alone. From a host that is not this machine, any address on
+   * this machine is one.
    */
   isPreviewAddress(file: DocumentName, address: string): boolean {
     const doc = this.docs[file];
-    if (this.local === undefined || !doc.ok || doc.previewAddresses?.has(address) !== true) {
-      return false;
-    }
+    if (!doc.ok || doc.previewAddresses?.has(address) !== true) return false;
+    if (this.local === undefined) return true;
     const port = (origin: string) => {
       const url = new URL(origin);
       return url.port === '' ? (url.protocol === 'https:' ? '443' : '80') : url.port;

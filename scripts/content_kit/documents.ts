@@ -152,6 +152,10 @@ export async function readFolderDocument(
   }
 }
 
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+}
+
 /** Every address on this machine (127.0.0.1, localhost, [::1]) written in `text`. */
 function loopbackAddresses(text: string): Set<string> {
   const found = text.match(
@@ -205,7 +209,18 @@ async function fetchDocument(
     const { status, body } = await get();
     // Text where JSON was wanted: what the host sent says why.
     const served = typeof body === 'string' && body !== '' ? await howServed(url) : undefined;
-    return { ok: true, status, body, ...(served && { served }) };
+    // A published list naming pictures on the maker's own machine: every phone asks itself.
+    const onThisMachine = isLoopbackHost(new URL(url).hostname)
+      ? undefined
+      : loopbackAddresses(Array.isArray(body) ? JSON.stringify(body) : '');
+    return {
+      ok: true,
+      status,
+      body,
+      ...(served && { served }),
+      ...(onThisMachine !== undefined &&
+        onThisMachine.size > 0 && { previewAddresses: onThisMachine }),
+    };
   } catch (error) {
     return { ok: false, reason: `the host's answer failed: ${failureReason(error)}` };
   }

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
 
@@ -520,6 +521,57 @@ describe('--sites on a host that serves the files otherwise than as JSON', () =>
     },
   );
 });
+
+/** An address of this machine other than loopback, as a host elsewhere would be reached. */
+const ownAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i?.family === 'IPv4' && !i.internal)?.address;
+
+(ownAddress === undefined ? describe.skip : describe)(
+  '--sites on a host that is not this machine, publishing preview addresses',
+  () => {
+    let host: Server;
+    let origin: string;
+    beforeAll(async () => {
+      host = createServer((req, res) => {
+        const pathname = req.url!.split('?')[0]!;
+        const body =
+          pathname === '//apps.json'
+            ? JSON.stringify([
+                { ...goodApp, image: 'http://127.0.0.1:8787/images/icon.png' },
+                goodBanner,
+              ])
+            : pathname === '//guides.json'
+              ? JSON.stringify([
+                  { title: 'Map', text: '<img src="http://localhost:8787/images/map.png">' },
+                ])
+              : pathname === '/ads.json'
+                ? JSON.stringify({ is_active: false })
+                : '[]';
+        res.writeHead(200, { 'content-type': 'application/json' }).end(body);
+      });
+      // Only on that address: nothing else on the network reaches it.
+      await new Promise<void>((resolve) => host.listen(0, ownAddress, resolve));
+      origin = `http://${ownAddress}:${(host.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise((resolve) => host.close(resolve)));
+
+    test('each picture on this machine is named', async () => {
+      const run = checkProcess(['--sites'], origin, {
+        EXPO_PUBLIC_REQUEST_HEADERS_TIMEOUT_MS: '3000',
+        EXPO_PUBLIC_REQUEST_BODY_TIMEOUT_MS: '3000',
+      });
+      await run.exit;
+      const lines = run.stdout().split('\n');
+      for (const start of [
+        'apps.json [0].image "http://127.0.0.1:8787/images/icon.png": an address on this machine, as the preview shows it: once published, every phone asks itself',
+        'guides.json [0].text "http://localhost:8787/images/map.png": an address on this machine',
+      ]) {
+        expect(lines.filter((l) => l.startsWith(start))).toHaveLength(1);
+      }
+    });
+  },
+);
 
 describe('whether a guide shows anything', () => {
   test.each([

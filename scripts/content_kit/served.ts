@@ -2,7 +2,7 @@
 // sent and the redirects on the way, asked again hop by hop, so the report can say what the
 // host does (a text/plain type, a redirect to a login page) instead of guessing at the file.
 import { requestLimits } from '../../src/config';
-import { isJsonMediaType, maxRedirects } from '../../src/platform/http_core';
+import { isJsonMediaType, maxRedirects, redirectStatuses } from '../../src/platform/http_core';
 
 export interface Served {
   /** The content type of the answer the redirects ended at; null when it sent none. */
@@ -10,8 +10,6 @@ export interface Served {
   /** Each redirect taken: its status and where it led. */
   redirects: { status: number; to: string }[];
 }
-
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /** How `url` is served now, or undefined when the host cannot be asked again in time. */
 export async function howServed(url: string): Promise<Served | undefined> {

@@ -25,7 +25,7 @@ export const maxRedirects = 5;
 
 export { maxBodyBytes };
 
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+export const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /**
  * Why a hop from `from` to `to` may not be taken, or null when it may. Only web addresses
