@@ -4,8 +4,8 @@
 // guides of the README's own prose, 60 sponsored entries), the figures the README gives.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { compressedSizes } from './content_kit/compression';
 import { perMillion, size } from './content_kit/report';
 
 const root = path.join(__dirname, '..');
@@ -23,19 +23,8 @@ interface Sizes {
 
 function sizes(text: string): Sizes {
   const bytes = Buffer.from(text);
-  return {
-    plain: bytes.length,
-    // What hosts set up to compress JSON commonly do: gzip 6; brotli 11 for files compressed
-    // ahead (a static host, a CDN's cache), which is what a folder published as files can get.
-    gzip: gzipSync(bytes, { level: 6 }).length,
-    brotli: brotliCompressSync(bytes, {
-      params: {
-        [zlib.BROTLI_PARAM_QUALITY]: 11,
-        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }).length,
-  };
+  // Brotli at 11: a folder published as files can be compressed ahead.
+  return { plain: bytes.length, ...compressedSizes(bytes, 11) };
 }
 
 async function folderDocuments(folder: string): Promise<Record<string, string>> {

@@ -3,18 +3,12 @@
 // whether the next start downloads it again. Redirects are followed as the app follows them.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import {
-  brotliCompressSync,
-  brotliDecompressSync,
-  constants as zlib,
-  gunzipSync,
-  gzipSync,
-  inflateSync,
-} from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { maxBodyBytes } from '../../src/platform/http_body_cap';
 import { maxRedirects, redirectRefusal } from '../../src/platform/http_core';
 import { RequestDeadlines, type RequestLimits } from '../../src/platform/http_deadlines';
+import { compressedSizes } from './compression';
 import { perMillion, size, type Delivery, type DocumentName, type Finding } from './report';
 
 /** What the phone's client (expo/fetch over OkHttp) sends unless told otherwise. */
@@ -131,23 +125,6 @@ export function deliveryOf(
     delivery.couldBe = compressedSizes(answer.bytes);
   }
   return delivery;
-}
-
-/**
- * The sizes gzip (level 6) and brotli (quality 5) give: what hosts and CDNs use when they
- * compress as they answer, quick enough for a document at the app's cap.
- */
-export function compressedSizes(bytes: Buffer): { gzip: number; brotli: number } {
-  return {
-    gzip: gzipSync(bytes, { level: 6 }).length,
-    brotli: brotliCompressSync(bytes, {
-      params: {
-        [zlib.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }).length,
-  };
 }
 
 /** The max-age (or s-maxage) a Cache-Control grants, in seconds, or null. */
