@@ -197,59 +197,93 @@ async function answers(url: string, said: () => string, ms = 180_000): Promise<v
   }
 }
 
-test('npm start in a terminal with no desktop: both servers answer, a line says to open the browser, Ctrl-C ends it with 130', async () => {
-  const webPort = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  // A terminal over SSH or in a container: no desktop, and not a CI run (Expo is quiet there);
-  // nor Jest's own NODE_ENV=test, under which React Native's debugger tools refuse to start.
-  for (const name of [
-    'DISPLAY',
-    'WAYLAND_DISPLAY',
-    'BROWSER',
-    'CI',
-    'NODE_ENV',
-    'JEST_WORKER_ID',
-  ]) {
-    delete env[name];
-  }
-  const child = spawn(
-    'python3',
+describe('npm start in a terminal (a pseudo-terminal, as over SSH)', () => {
+  let scratch: string;
+  let failingOpener: string;
+  beforeAll(async () => {
+    scratch = await makeFolder({});
+    // What xdg-open does on a desktop with no browser to hand the address to: status 3.
+    failingOpener = path.join(scratch, 'xdg-open-without-browser.sh');
+    await writeFile(failingOpener, '#!/bin/sh\nexit 3\n');
+    await chmod(failingOpener, 0o755);
+  });
+  afterAll(() => removeFolder(scratch));
+
+  test.each([
     [
-      path.join(root, 'test', 'in_terminal.py'),
-      'npm',
-      'start',
-      '--',
-      '--port',
-      '0',
-      '--web-port',
-      String(webPort),
+      'no desktop: said at start',
+      {},
+      (webUrl: string) =>
+        `No browser opened: no desktop here to open one on (neither DISPLAY nor WAYLAND_DISPLAY is set). Open ${webUrl} in a browser on this machine.`,
     ],
-    { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] },
+    [
+      'a desktop whose opener fails: said once the server answers',
+      { DISPLAY: ':99', BROWSER: 'FAILING_OPENER' },
+      (webUrl: string) => `No browser opened: FAILING_OPENER ended with status 3. Open ${webUrl}`,
+    ],
+  ])(
+    '%s; both servers answer, Ctrl-C ends both with 130',
+    async (_name, desktop, line) => {
+      const webPort = await freePort();
+      const webUrl = `http://localhost:${webPort}`;
+      const env: NodeJS.ProcessEnv = { ...process.env };
+      // No desktop unless the case gives one, and not a CI run (Expo is quiet there); nor Jest's
+      // own NODE_ENV=test, under which React Native's debugger tools refuse to start.
+      for (const name of [
+        'DISPLAY',
+        'WAYLAND_DISPLAY',
+        'BROWSER',
+        'CI',
+        'NODE_ENV',
+        'JEST_WORKER_ID',
+      ]) {
+        delete env[name];
+      }
+      for (const [name, value] of Object.entries(desktop)) {
+        env[name] = value.replace('FAILING_OPENER', failingOpener);
+      }
+      const said = line(webUrl).replace('FAILING_OPENER', failingOpener);
+      const child = spawn(
+        'python3',
+        [
+          path.join(root, 'test', 'in_terminal.py'),
+          'npm',
+          'start',
+          '--',
+          '--port',
+          '0',
+          '--web-port',
+          String(webPort),
+        ],
+        { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] },
+      );
+      const out = output(child);
+      const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      try {
+        await out.waitFor('Press Ctrl-C to stop');
+        const origin = /Sample content server \(ads-on\): (http:\/\/127\.0\.0\.1:\d+)/.exec(
+          out.text(),
+        )![1]!;
+        await answers(`${origin}//guides.json`, out.text);
+        await answers(`${webUrl}/`, out.text);
+        await out.waitFor(said, 180_000);
+        // Expo's terminal interface is up (it reads Ctrl-C as a key from here on).
+        await out.waitFor('development build', 180_000);
+        // Both still answer after the browser was or was not opened.
+        await answers(`${origin}//guides.json`, out.text);
+        await answers(`${webUrl}/`, out.text);
+        child.stdin!.write('\x03');
+        expect(await exit).toBe(130);
+        expect(out.text()).toContain('Stopped server');
+        expect(out.text()).not.toMatch(/Using (\x1b\[\d+m)?Expo Go/);
+        await expect(fetch(`${origin}//guides.json`)).rejects.toThrow();
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+    },
+    240_000,
   );
-  const out = output(child);
-  const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  try {
-    await out.waitFor('Press Ctrl-C to stop');
-    const origin = /Sample content server \(ads-on\): (http:\/\/127\.0\.0\.1:\d+)/.exec(
-      out.text(),
-    )![1]!;
-    expect(out.text()).toContain(
-      `No browser opened: no desktop here to open one on (neither DISPLAY nor WAYLAND_DISPLAY is set). Open http://localhost:${webPort} in a browser on this machine.`,
-    );
-    await answers(`${origin}//guides.json`, out.text);
-    await answers(`http://localhost:${webPort}/`, out.text);
-    // Expo's terminal interface is up (it reads Ctrl-C as a key from here on).
-    await out.waitFor('development build', 180_000);
-    child.stdin!.write('\x03');
-    expect(await exit).toBe(130);
-    expect(out.text()).toContain('Stopped server');
-    expect(out.text()).not.toContain('xdg-open');
-    expect(out.text()).not.toMatch(/Using (\x1b\[\d+m)?Expo Go/);
-    await expect(fetch(`${origin}//guides.json`)).rejects.toThrow();
-  } finally {
-    if (child.exitCode === null) child.kill('SIGKILL');
-  }
-}, 240_000);
+});
 
 test('--help says each option, and how to stop it', () => {
   for (const words of [
