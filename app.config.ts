@@ -105,6 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // A font size, display size, bold text or language change keeps the page and the place
       // in the guide: the activity is re-laid out instead of recreated.
       './plugins/with_config_changes',
+      // Back through the launcher icon returns to an ad still on screen instead of closing it.
+      './plugins/with_launch_mode',
       'expo-image',
       [
         'expo-splash-screen',

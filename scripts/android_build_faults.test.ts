@@ -19,7 +19,7 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="com.google.android.gms.permission.AD_ID"/>
   <application android:name=".MainApplication" android:label="@string/app_name" android:usesCleartextTraffic="false">
-    <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="sensorPortrait" android:configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths|fontScale|density|locale|layoutDirection|fontWeightAdjustment" android:label="@string/task_switcher_title">
+    <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="sensorPortrait" android:configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths|fontScale|density|locale|layoutDirection|fontWeightAdjustment" android:launchMode="singleTop" android:label="@string/task_switcher_title">
       <intent-filter android:label="@string/app_name">
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
@@ -105,6 +105,18 @@ describe('main manifest', () => {
       / android:configChanges="[^"]*"/,
       '',
       'on a change of keyboard, keyboardHidden, orientation',
+    ],
+    [
+      "the template's singleTask launch mode",
+      'android:launchMode="singleTop"',
+      'android:launchMode="singleTask"',
+      'launchMode is singleTask, not singleTop: coming back through the launcher icon closes an interstitial',
+    ],
+    [
+      'no launch mode (standard)',
+      ' android:launchMode="singleTop"',
+      '',
+      'launchMode is standard, not singleTop: a second launch stacks another copy',
     ],
   ] as [string, string | RegExp, string, string][])('%s fails', (_case, from, to, fault) => {
     expect(manifest).toMatch(from);

@@ -121,6 +121,12 @@ export function mainManifestFaults(xml: string): string[] {
         `.MainActivity is recreated (back to Home) on a change of ${recreatedOn.join(', ')}: add them to android:configChanges`,
       );
     }
+    const launchMode = activity.tag.attrs['android:launchMode'] ?? 'standard';
+    if (launchMode !== 'singleTop') {
+      faults.push(
+        `.MainActivity launchMode is ${launchMode}, not singleTop: ${launchModeFault(launchMode)}`,
+      );
+    }
     const launcher = tags(activity.body, 'intent-filter')[0];
     if (!launcher || launcher.attrs['android:label'] !== '@string/app_name') {
       faults.push('the launcher intent filter must keep the app name as its label');
@@ -128,6 +134,12 @@ export function mainManifestFaults(xml: string): string[] {
   }
 
   return [...faults, ...permissionFaults(xml)];
+}
+
+function launchModeFault(launchMode: string): string {
+  return launchMode === 'singleTask' || launchMode === 'singleInstance'
+    ? 'coming back through the launcher icon closes an interstitial on screen without its events, and the ad SDK then refuses every load'
+    : 'a second launch stacks another copy of the app';
 }
 
 /**

@@ -172,7 +172,7 @@ function main(): void {
     const android = path.join(project, 'android');
     const appSrc = path.join(android, 'app', 'src');
     step(
-      'manifest: id, orientation, task-switcher label, cleartext off, the exact permission list',
+      'manifest: id, orientation, settings changes and launch mode, task-switcher label, cleartext off, the exact permission list',
       () => {
         const main = readIfExists(path.join(appSrc, 'main', 'AndroidManifest.xml'));
         if (main === null) return ['no app/src/main/AndroidManifest.xml'];
