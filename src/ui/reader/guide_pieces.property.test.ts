@@ -1,10 +1,15 @@
 // Random guides, of every tag the reader knows and some it does not, nested up to 200 deep,
-// with the inputs of the browser rules (a sheet of rules, inline styles, languages, <q>, list
-// numbers, table heads and feet, CDATA): whatever the shape, the renderer draws the text a
-// browser shows, in order, in pieces within the element budget, each a well-formed document,
-// and reading ends. A failure prints its seed; GUIDE_PROPERTY_SEED=n replays it.
+// with the inputs of the browser rules (a sheet of rules of many selector kinds, in and out of
+// media queries, before or after what it styles; inline styles, white space, line ends,
+// languages, <q>, list numbers, table heads and feet, CDATA): whatever the shape, the renderer
+// draws the text a browser shows, in order, in pieces within the element budget, each a
+// well-formed document, and reading ends. The sheet's rules are matched for the check by
+// css-select on the whole parsed page, the reader's own matching being done as elements open.
+// A failure prints its seed; GUIDE_PROPERTY_SEED=n replays it.
 import { TRenderEngine, type TNode } from '@native-html/transient-render-engine';
 import { Document, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
+import { is } from 'css-select';
+import * as DomUtils from 'domutils';
 import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 
@@ -59,7 +64,7 @@ const word = fc.constantFrom('tip', 'Velmora', 'gold', '&amp;', '&lt;3', '&#x41;
 const plainText = fc
   .tuple(
     fc.array(word, { minLength: 1, maxLength: 6 }),
-    fc.constantFrom(' ', '', '\n', '&nbsp;'),
+    fc.constantFrom(' ', '', '\n', '&nbsp;', '\r\n', '\r', '  \t'),
     fc.oneof({ weight: 12, arbitrary: fc.constant(1) }, fc.integer({ min: 50, max: 300 })),
   )
   .map(([words, gap, times]) => Array(times).fill(words.join(gap)).join(gap));
@@ -69,33 +74,63 @@ const cdata = fc
   .map(([a, b]) => `<![CDATA[${a.join(' ')}${b ? ` > ${b.join(' ')}` : ''}]]>`);
 const text = fc.oneof({ weight: 9, arbitrary: plainText }, { weight: 1, arbitrary: cdata });
 
-// The guide's sheet: rules of one class each, so two that match an element weigh the same and
-// the later wins.
+// The guide's sheet: rules of many selector kinds, each with its specificity, some in a media
+// query that a phone's window matches or not.
 const classes = ['c0', 'c1', 'c2', 'c3'];
 interface Rule {
-  className: string;
+  selector: string;
+  specificity: number;
+  /** Whether a phone applies it: false inside a query for a desktop or for print. */
+  applies: boolean;
+  media: string | undefined;
   property: 'display' | 'visibility';
   value: string;
 }
+const cls = fc.constantFrom(...classes);
+const selector: fc.Arbitrary<[string, number]> = fc.oneof(
+  cls.map((a) => [`.${a}`, 100] as [string, number]),
+  cls.map((a) => [`[class~="${a}"]`, 100] as [string, number]),
+  fc.tuple(cls, cls).map(([a, b]) => [`.${a}:not(.${b})`, 200] as [string, number]),
+  fc.tuple(cls, cls).map(([a, b]) => [`.${a} + .${b}`, 200] as [string, number]),
+  fc.tuple(cls, cls).map(([a, b]) => [`.${a} ~ .${b}`, 200] as [string, number]),
+  fc.tuple(cls, cls).map(([a, b]) => [`.${a} .${b}`, 200] as [string, number]),
+  fc.tuple(cls, cls).map(([a, b]) => [`.${a} > .${b}`, 200] as [string, number]),
+  fc
+    .tuple(cls, fc.constantFrom('first-child', 'nth-child(2n+1)', 'nth-child(2)', 'first-of-type'))
+    .map(([a, p]) => [`.${a}:${p}`, 200] as [string, number]),
+  fc.tuple(cls, cls).map(([a, b]) => [`:is(.${a}, .${b})`, 100] as [string, number]),
+  fc.constantFrom(...knownTags).map((t) => [t, 1] as [string, number]),
+);
+const media = fc.constantFrom<[string | undefined, boolean]>(
+  [undefined, true],
+  [undefined, true],
+  ['(max-width: 600px)', true],
+  ['(min-width: 900px)', false],
+  ['print', false],
+  ['screen and (orientation: portrait)', true],
+);
 const rule: fc.Arbitrary<Rule> = fc
   .record({
-    className: fc.constantFrom(...classes),
+    selector,
+    media,
     property: fc.constantFrom('display', 'visibility'),
-    value: fc.constantFrom('none', 'block', 'hidden', 'visible'),
+    hides: fc.boolean(),
   })
-  .map((r) => ({
-    ...r,
-    value:
-      r.property === 'display'
-        ? r.value === 'none' || r.value === 'hidden'
-          ? 'none'
-          : 'block'
-        : r.value === 'none' || r.value === 'hidden'
-          ? 'hidden'
-          : 'visible',
+  .map(({ selector: [text, specificity], media: [query, applies], property, hides }) => ({
+    selector: text,
+    specificity,
+    applies,
+    media: query,
+    property,
+    value: property === 'display' ? (hides ? 'none' : 'block') : hides ? 'hidden' : 'visible',
   }));
 const sheetText = (rules: readonly Rule[]) =>
-  rules.map((r) => `.${r.className}{${r.property}:${r.value}}`).join('');
+  rules
+    .map((r) => {
+      const body = `${r.selector}{${r.property}:${r.value}}`;
+      return r.media === undefined ? body : `@media ${r.media}{${body}}`;
+    })
+    .join('');
 
 const tag = fc.oneof(
   { weight: 5, arbitrary: fc.constantFrom(...knownTags) },
@@ -118,6 +153,9 @@ const attributes = (name: string): fc.Arbitrary<string> =>
           'display:none',
           'visibility:hidden',
           'visibility:visible',
+          'white-space:pre-wrap',
+          'white-space:pre-line',
+          'white-space:nowrap',
           ...(tableParts.has(name) ? [] : ['display:block']),
         ),
         { freq: 8 },
@@ -170,16 +208,17 @@ const guide = fc
   )
   .chain((levels) =>
     fc
-      .tuple(fc.array(tree, { maxLength: 3 }), fc.array(rule, { maxLength: 4 }))
-      .map(([core, rules]) => {
+      .tuple(fc.array(tree, { maxLength: 3 }), fc.array(rule, { maxLength: 6 }), fc.boolean())
+      .map(([core, rules, sheetFirst]) => {
         const body = levels.reduceRight((inner, [[name, attrs], before, after]) => {
           if (hiddenTags.includes(name)) return `${before.join('')}${inner}${after.join('')}`;
           return `<${name}${attrs}>${before.join('')}${inner}${after.join('')}</${name}>`;
         }, core.join(''));
-        return {
-          html: rules.length > 0 ? `<style>${sheetText(rules)}</style>${body}` : body,
-          rules,
-        };
+        // A sheet applies wherever it stands: first, or after all it styles, as pastes end (but
+        // not after a <noscript> left open, which a browser reads to the end as its text).
+        const sheet = rules.length > 0 ? `<style>${sheetText(rules)}</style>` : '';
+        const last = !sheetFirst && !body.includes('<noscript');
+        return { html: last ? body + sheet : sheet + body, rules };
       }),
   );
 
@@ -236,14 +275,55 @@ interface Showing {
   quotes: number;
 }
 
-/** An element's value of `property`: its inline style's, else the last rule's that matches it. */
+// What a browser puts in <head> when a page starts without one: at the top of a fragment, the
+// run of these before its first other element or text is no sibling of what follows.
+const headTags = new Set(['script', 'style', 'template', 'noscript']);
+const topSiblings = new WeakMap<ParentNode, ChildNode[]>();
+function siblingsOf(node: ChildNode): ChildNode[] {
+  const parent = node.parent;
+  if (!parent) return [node];
+  if (!(parent instanceof Document)) return parent.children;
+  let kept = topSiblings.get(parent);
+  if (!kept) {
+    const all = parent.children;
+    let head = 0;
+    while (
+      head < all.length &&
+      (all[head] instanceof Element
+        ? headTags.has((all[head] as Element).name)
+        : !(all[head] instanceof Text) || (all[head] as Text).data.trim() === '')
+    ) {
+      head++;
+    }
+    kept = all.slice(head);
+    topSiblings.set(parent, kept);
+  }
+  return kept;
+}
+const pageAdapter = {
+  ...DomUtils,
+  getSiblings: siblingsOf,
+  prevElementSibling: (node: ChildNode): Element | null => {
+    const siblings = siblingsOf(node).filter((n): n is Element => n instanceof Element);
+    return siblings[siblings.indexOf(node as Element) - 1] ?? null;
+  },
+};
+
+/**
+ * An element's value of `property`: its inline style's, else the rule's that wins the cascade
+ * among those a phone applies (the most specific, then the last).
+ */
 function styleOf(el: Element, property: Rule['property'], showing: Showing): string | undefined {
   const inline = el.attribs.style?.split(':');
   if (inline?.[0] === property) return inline[1];
-  const own = el.attribs.class?.split(' ') ?? [];
   let value: string | undefined;
-  for (const r of showing.rules)
-    if (r.property === property && own.includes(r.className)) value = r.value;
+  let best = -1;
+  for (const r of showing.rules) {
+    if (!r.applies || r.property !== property || r.specificity < best) continue;
+    if (!is(el, r.selector, { adapter: pageAdapter })) continue;
+    value = r.value;
+    best = r.specificity;
+  }
   return value;
 }
 
@@ -392,6 +472,8 @@ test('any guide, read as it is parsed: the text a browser shows, in order, once,
       }
       // What was drawn of a piece when it came is what it holds at the end: nothing moves.
       expect(reading.pieces.map(drawnText)).toEqual(firstDrawn);
+      // Line ends as HTML reads them: no CR reaches the renderer.
+      expect(firstDrawn.some((t) => t.includes('\r'))).toBe(false);
       const shown = browserText(html, rules);
       const drawn = noSpace(firstDrawn.join(''));
       expect(withoutMarks(drawn)).toBe(noSpace(shown.text));
