@@ -12,6 +12,7 @@ const found = new WeakMap<GuidePiece, readonly string[]>();
 function textOf(nodes: readonly ChildNode[], out: string[]): void {
   for (const node of nodes) {
     if (node instanceof Text) out.push(node.data);
+    else if (node instanceof Element && node.name === 'br') out.push(' ');
     else if (node instanceof Element) textOf(node.children, out);
   }
 }

@@ -27,12 +27,45 @@ const readSeparately: ReadonlySet<string> = new Set([
   'table',
 ]);
 
+// Within a line of text; any other element stands apart, so its words never run into the
+// words around it.
+const inline: ReadonlySet<string> = new Set([
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'cite',
+  'code',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'ins',
+  'kbd',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'u',
+  'var',
+]);
+
 function collect(nodes: readonly ChildNode[], out: string[]): void {
   for (const node of nodes) {
     if (node instanceof Text) out.push(node.data);
     else if (node instanceof Element) {
-      if (node.name === 'br') out.push(' ');
-      else if (!readSeparately.has(node.name)) collect(node.children, out);
+      const apart = !inline.has(node.name);
+      if (apart) out.push(' ');
+      if (!readSeparately.has(node.name)) collect(node.children, out);
+      if (apart) out.push(' ');
     }
   }
 }
