@@ -1,10 +1,10 @@
 // Every journey a player takes, each one test, gathered from the files of their topics; the
 // screens they share are in screens.ts.
 import type { Journey } from './harness';
+import { accessibilityJourneys } from './journeys_accessibility';
 import { addressJourneys } from './journeys_addresses';
 import { auditJourneys } from './journeys_audit';
 import { consentJourneys } from './journeys_consent';
-import { copyJourneys } from './journeys_copy';
 import { drawerJourneys } from './journeys_drawer';
 import { faultJourneys } from './journeys_faults';
 import { guideJourneys } from './journeys_guide';
@@ -25,7 +25,7 @@ export const journeys: Journey[] = [
   ...addressJourneys,
   ...previewJourneys,
   ...readerJourneys,
-  ...copyJourneys,
+  ...accessibilityJourneys,
   ...consentJourneys,
   ...pageStackJourneys,
   ...systemBarJourneys,
