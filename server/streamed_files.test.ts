@@ -129,6 +129,17 @@ describe('many readers of a large picture', () => {
     expect(received).toBe(big);
   });
 
+  test('HEAD of a document gives the length a GET sends, the address put in', async () => {
+    const head = await new Promise<IncomingMessage>((resolve, reject) =>
+      request(`${server.origin}//guides.json`, { method: 'HEAD' }, resolve)
+        .on('error', reject)
+        .end(),
+    );
+    head.resume();
+    const body = await buffer(await get('//guides.json'));
+    expect(Number(head.headers['content-length'])).toBe(body.length);
+  });
+
   test('readers that take nothing are dropped, and their places given on', async () => {
     const held = await Promise.all(Array.from({ length: bodiesAtOnce }, stalledReader));
     // Every place is held: this one is answered only once a stalled reader is dropped.
