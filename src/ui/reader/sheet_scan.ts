@@ -22,11 +22,26 @@ const attribute = (attrs: string, name: string): string | undefined => {
   return m ? (m[1] ?? m[2] ?? m[3]) : undefined;
 };
 
+/**
+ * Whether `html` holds "<style" in any case. Most guides have none, and this tells at the speed
+ * of a native search for '<': a case-blind regex over 32 MiB of prose took Hermes 200 ms.
+ */
+function mentionsStyle(html: string): boolean {
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) {
+    if (
+      (html.charCodeAt(at + 1) | 0x20) === 0x73 &&
+      html.slice(at + 2, at + 6).toLowerCase() === 'tyle'
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** The sheets of `html`, in source order. */
 export function findSheets(html: string): FoundSheet[] {
   const sheets: FoundSheet[] = [];
-  // Most guides have none: one search tells.
-  if (!/<style/i.test(html)) return sheets;
+  if (!mentionsStyle(html)) return sheets;
   rawText.lastIndex = 0;
   for (let m = rawText.exec(html); m; m = rawText.exec(html)) {
     const tag = (m[1] ?? '!--').toLowerCase();
