@@ -852,7 +852,10 @@ export const makerMistakes: MistakeCase[] = [
   ).map(([name, key, unit, said]): MistakeCase => ({
     name,
     change: { 'ads.json': { ...goodAds, [key]: unit } },
-    lines: [`ads.json .${key} ${said}`],
+    lines: [
+      `ads.json .${key} ${said}`,
+      `  ads: on (is_active is true; no ad loads for the ${key} unit)`,
+    ],
     exit: 0,
   })),
   {

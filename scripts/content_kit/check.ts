@@ -784,16 +784,19 @@ export function adUnitFault(unit: string): string | null {
   return `not a MAX ad unit id (16 hexadecimal characters, from the MAX dashboard's ad units), so ${empty}`;
 }
 
-/** Each ad unit of ads.json that is text but not one the ad SDK can load. */
-function adUnits(out: Collector, fields: JsonObject) {
+/** Each ad unit of ads.json that is text but not one the ad SDK can load; their keys back. */
+function adUnits(out: Collector, fields: JsonObject): string[] {
+  const faulty: string[] = [];
   for (const key of ['interstitial', 'banner', 'mrec']) {
     const unit = fields[key];
     if (typeof unit !== 'string') continue;
     const fault = adUnitFault(unit);
     if (fault === null) continue;
+    faulty.push(key);
     const off = fields.is_active === false ? '; ads are off anyway' : '';
     out.add('warning', 'ads.json', `.${key}`, written(unit), `${fault}${off}`);
   }
+  return faulty;
 }
 
 function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
@@ -813,7 +816,7 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
       adsKeys.map((k) => k.key),
     );
   }
-  if (isJsonObject(doc.body)) adUnits(out, doc.body);
+  const faultyUnits = isJsonObject(doc.body) ? adUnits(out, doc.body) : [];
   const reading = readAdsConfig(doc.status ?? 200, doc.body);
   if (reading.fault !== undefined) {
     const { key, reason } = reading.fault;
@@ -848,9 +851,12 @@ function checkAds(out: Collector, doc: ContentDocument): Screens['ads'] {
     }
     return { on: false, why: 'by failure' };
   }
-  return reading.isAdsActive
-    ? { on: true, why: 'is_active is true' }
-    : { on: false, why: 'is_active is false' };
+  if (!reading.isAdsActive) return { on: false, why: 'is_active is false' };
+  const empty =
+    faultyUnits.length === 0
+      ? ''
+      : `; no ad loads for the ${faultyUnits.join(' and ')} unit${faultyUnits.length === 1 ? '' : 's'}`;
+  return { on: true, why: `is_active is true${empty}` };
 }
 
 /**
