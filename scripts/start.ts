@@ -115,7 +115,7 @@ export function expoEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return { ...env, BROWSER: 'none' };
 }
 
-/** Resolves once the development server at `url` answers, or never while `stopped()` is false. */
+/** True once the development server at `url` answers; false if `stopped()` comes first. */
 async function whenAnswering(url: string, stopped: () => boolean): Promise<boolean> {
   while (!stopped()) {
     try {
