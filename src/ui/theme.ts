@@ -10,6 +10,8 @@ export const colors = {
   text: '#868686',
   /** Raised button surface (Material 3 elevated button on the light base). */
   buttonSurface: '#F7F2FA',
+  /** The bars of a guide's nested quotes, by depth, in turn: each reads on the card. */
+  quoteBars: ['#9A5A93', '#4E8FB0', '#7FA34A', '#C08A3E'],
 } as const;
 
 export const sizes = {

@@ -475,3 +475,80 @@ describe("text a guide's sheet draws before and after an element", () => {
     expect(drawn(html)).toBe(lines);
   });
 });
+
+describe('a quote pyramid on a phone', () => {
+  const pyramid = (depth: number) =>
+    '<blockquote style="margin-left:25px;padding:5px"><p>q1</p>'.repeat(1) +
+    Array.from({ length: depth - 1 }, (_, i) => `<blockquote class="q"><p>q${i + 2}</p>`).join('') +
+    '</blockquote>'.repeat(depth);
+  // Each level's look (a level dealt out in pieces is drawn in copies of one look).
+  const quotes = (html: string) => {
+    const found: Record<string, unknown>[] = [];
+    const walk = (n: TNode, depth: number) => {
+      const quote = n.tagName === 'blockquote';
+      if (quote) found[depth] ??= n.styles.nativeBlockRet;
+      n.children.forEach((c) => walk(c, quote ? depth + 1 : depth));
+    };
+    trees(html).forEach((t) => walk(t, 0));
+    return found;
+  };
+  const [bar1, bar2] = colors.quoteBars;
+  const box = quotes(pyramid(35));
+
+  // [depth, what it is drawn with]
+  test.each([
+    [1, { marginLeft: 25, paddingLeft: 5 }],
+    [
+      2,
+      { marginLeft: 0, marginRight: 0, paddingLeft: 8, borderLeftWidth: 2, borderLeftColor: bar1 },
+    ],
+    [3, { paddingLeft: 8, borderLeftWidth: 2, borderLeftColor: bar2 }],
+    [7, { paddingLeft: 8, borderLeftWidth: 2 }],
+  ])('level %i', (depth, style) => {
+    expect(box[depth - 1]).toMatchObject(style);
+  });
+
+  test('past seven levels a quote is not built: lines of its colour mark where it starts and ends', () => {
+    expect(box).toHaveLength(7);
+    const rules: unknown[] = [];
+    const walk = (n: TNode) => {
+      if (n.tagName === 'div' && n.children.length === 0)
+        rules.push(n.styles.nativeBlockRet.borderTopColor);
+      n.children.forEach(walk);
+    };
+    trees(pyramid(35)).forEach(walk);
+    const bars = colors.quoteBars;
+    // Down from level 8 to 35, then back up to level 7.
+    const down = Array.from({ length: 28 }, (_, i) => bars[(i + 8 - 2) % bars.length]);
+    const up = Array.from({ length: 28 }, (_, i) => bars[(34 - i - 2) % bars.length]);
+    expect(rules).toEqual([...down, ...up]);
+    const levels = Array.from({ length: 35 }, (_, i) => `q${i + 1}`);
+    expect(drawn(pyramid(35)).split('\n')).toEqual(levels);
+  });
+
+  test("a forum's wrapper of a quote not built is not built either", () => {
+    const html =
+      '<blockquote><div>a' + '<blockquote><div>b'.repeat(10) + '</div></blockquote>'.repeat(11);
+    let deepest = 0;
+    const walk = (n: TNode, d: number) => {
+      deepest = Math.max(deepest, d);
+      n.children.forEach((c) => walk(c, d + 1));
+    };
+    trees(html).forEach((t) => walk(t, 0));
+    expect(deepest).toBeLessThanOrEqual(2 * 7 + 4);
+    expect(drawn(html)).toBe(['a', ...Array(10).fill('b')].join('\n'));
+  });
+
+  test('its indents stop growing, whatever its own sheet says', () => {
+    const sheet = '<style>blockquote { margin: 13px 1px 1px 25px; padding: 5px }</style>';
+    const indent = (s: Record<string, unknown>) =>
+      ['marginLeft', 'marginRight', 'paddingLeft', 'paddingRight', 'borderLeftWidth'].reduce(
+        (sum, k) => sum + (Number(s[k]) || 0),
+        0,
+      );
+    const total = quotes(sheet + pyramid(35))
+      .slice(1)
+      .map(indent);
+    expect(total.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(6 * 10);
+  });
+});

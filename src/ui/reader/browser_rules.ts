@@ -17,6 +17,7 @@ import { generatedText } from './generated_content';
 import { paintElement } from './guide_colours';
 import { expandListStyle, markList } from './list_markers';
 import { MathReading } from './math_text';
+import { flattened, quoteIndent } from './quote_depth';
 import { casedText } from './text_case';
 import { adopt } from './node_links';
 import type { MediaWindow } from './media_query';
@@ -54,6 +55,7 @@ function styledByAttributes(name: string): boolean {
     case 'caption':
     case 'ol':
     case 'ul':
+    case 'blockquote':
       return true;
     default:
       return false;
@@ -221,8 +223,9 @@ export class BrowserRules {
   private readonly openQuotes: string[] = [];
   /** The language the element opened last stands in. */
   private outerLang = '';
-  /** Open lists. */
+  /** Open lists, and quotes. */
   private lists = 0;
+  private quotes = 0;
   private readonly captions = new WeakSet<Element>();
   /** The open <select> and <math> elements, innermost last. */
   private readonly selects: SelectReading[] = [];
@@ -232,6 +235,13 @@ export class BrowserRules {
   private closedMath: MathReading | undefined;
   /** The text of the <input> opening now. */
   private inputLabel: string | undefined;
+  /**
+   * Of the element opening now: not to be built, its content standing in its parent's place:
+   * the depth of a quote past the levels that indent, -1 for the plain <div> a forum wraps
+   * such a quote's content in, 0 for any other element.
+   */
+  flattened = 0;
+  private wrapperNext = false;
 
   /** Of the element `openUnlessHidden` last opened: the tag the renderer is to draw it as, if not its own. */
   drawnAs: string | undefined;
@@ -271,6 +281,12 @@ export class BrowserRules {
     if (lang !== undefined) frame.lang = lang;
     const lists = this.lists;
     if (name === 'ol' || name === 'ul') this.lists += 1;
+    else if (name === 'blockquote') this.quotes += 1;
+    // A quote not built is painted as what it stands in, its own background not drawn.
+    const wrapper = this.wrapperNext && name === 'div' && attribs.style === undefined;
+    this.wrapperNext = name === 'blockquote' && flattened(this.quotes);
+    this.flattened = this.wrapperNext ? this.quotes : wrapper ? -1 : 0;
+    if (this.flattened !== 0) return true;
     const sheet = this.visibility.styled?.declarations;
     // Most elements: nothing to rewrite, painted as their parent.
     if (inline.length === 0 && !styledByAttributes(name) && sheet === undefined) return true;
@@ -305,6 +321,10 @@ export class BrowserRules {
     if (painted.spoiler) attribs[spoilerMark] = '';
     if (painted.declarations) {
       declarations = painted.declarations;
+      changed = true;
+    }
+    if (name === 'blockquote' && this.quotes > 1) {
+      declarations = [...declarations, ...quoteIndent(this.quotes)];
       changed = true;
     }
     if (changed) attribs.style = styleText(declarations);
@@ -349,6 +369,7 @@ export class BrowserRules {
     this.closedSelect = name === 'select' ? this.selects.pop() : undefined;
     this.closedMath = name === 'math' ? this.maths.pop() : undefined;
     if (name === 'ol' || name === 'ul') this.lists -= 1;
+    else if (name === 'blockquote') this.quotes -= 1;
     else if (name === 'q') return this.openQuotes.pop();
     else if (name === 'optgroup') this.selects[this.selects.length - 1]?.groupEnds();
     if (this.visibility.closedSummary === 'end') return defaultSummary;

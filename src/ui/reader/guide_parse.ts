@@ -21,9 +21,11 @@ import {
   flowChars,
   hasInk,
   measure,
+  zero,
   type Measure,
   type Sizes,
 } from './piece_measure';
+import { quoteRule } from './quote_depth';
 
 // HTML parsed in one step: dense markup (an element every 15 characters) costs Hermes about
 // 15 ms per 4 KB on a fast core.
@@ -71,6 +73,8 @@ const enum Opened {
   Hidden,
   /** Inside a hidden element. */
   InHidden,
+  /** Not built, its content standing in its parent (see BrowserRules.flattened). */
+  Flat,
 }
 
 class GuideDomHandler extends DomHandler {
@@ -97,6 +101,9 @@ class GuideDomHandler extends DomHandler {
 
   /** Where the tag being read starts and ends in the guide's source. */
   private source: { startIndex: number | null; endIndex: number | null } | undefined;
+  /** What each open element not built stands for (see BrowserRules.flattened). */
+  private readonly flatQuote: number[] = [];
+  private flats = 0;
   /** A text area's text so far: the parser leaves its entities, which are decoded once, whole. */
   private areaText: string[] | undefined;
   /**
@@ -138,7 +145,14 @@ class GuideDomHandler extends DomHandler {
       this.openedAs[this.depth] = Opened.Hidden;
       return;
     }
-    if (this.depth <= maxGuideDepth) {
+    const flat = this.rules.flattened;
+    if (flat !== 0 && this.depth <= maxGuideDepth) {
+      // Not built: what it holds goes to its parent, after a line where a quote starts.
+      this.openedAs[this.depth] = Opened.Flat;
+      this.endText();
+      this.flatQuote[this.flats++] = flat;
+      if (flat > 0) this.addRule(flat);
+    } else if (this.depth <= maxGuideDepth) {
       this.openedAs[this.depth] = Opened.Kept;
       this.endText();
       // DomHandler's own steps, written out here and below: with classes lowered as Metro
@@ -192,6 +206,13 @@ class GuideDomHandler extends DomHandler {
     if (closing) this.addText(closing);
     if (opened === Opened.Folded) {
       this.fold(name);
+      return;
+    }
+    if (opened === Opened.Flat) {
+      // A quote not built ends: its parent's text goes on below a line of its colour.
+      this.endText();
+      const quote = this.flatQuote[--this.flats];
+      if (quote > 0) this.addRule(quote - 1);
       return;
     }
     this.endText();
@@ -279,6 +300,13 @@ class GuideDomHandler extends DomHandler {
     if (start != null && this.depth + 3 <= maxGuideDepth) {
       this.notes.noteTable(this.tagStack[this.tagStack.length - 1] as Element, this.html, start);
     }
+  }
+
+  /** A line across the column in the colour of a quote `depth` deep. */
+  private addRule(depth: number): void {
+    const rule = new Element('div', { style: quoteRule(depth) });
+    this.addNode(rule);
+    add(this.open[this.openDepth - 1], closeMeasure(rule, zero(), false, this.sizes));
   }
 
   private fold(name: string | undefined): void {
