@@ -98,6 +98,38 @@ export async function chromiumText(context: BrowserContext, html: string): Promi
       });
     }
     const text = await page.evaluate(() => {
+      // innerText leaves out what form controls draw: each stands as the text Chromium shows
+      // in it, read from its own state (which option it chose, the value it kept). (First: an
+      // option a drop-down does not show would read as unseen.)
+      const stands: [Element, string, boolean][] = [];
+      for (const el of [...document.querySelectorAll('select')]) {
+        if (el.multiple || el.size > 1) {
+          const rows = [...el.children].flatMap((c) =>
+            c instanceof HTMLOptGroupElement
+              ? [c.label, ...[...c.children].map((o) => (o as HTMLOptionElement).label)]
+              : [(c as HTMLOptionElement).label],
+          );
+          stands.push([el, rows.join('\n'), true]);
+        } else stands.push([el, el.selectedOptions[0]?.label ?? '', false]);
+      }
+      for (const el of [...document.querySelectorAll('textarea')]) {
+        stands.push([el, el.value || el.placeholder, true]);
+      }
+      // The labels Chromium writes on buttons that have no value of their own.
+      const labels: Record<string, string> = { submit: 'Submit', reset: 'Reset' };
+      for (const el of [...document.querySelectorAll('input')]) {
+        const type = el.type;
+        let text = el.value || el.placeholder;
+        if (['checkbox', 'radio', 'hidden'].includes(type)) text = '';
+        else if (type === 'password') text = '\u2022'.repeat(el.value.length);
+        else if (type in labels) text = el.value || labels[type];
+        stands.push([el, text, false]);
+      }
+      for (const [el, text, block] of stands) {
+        const stand = document.createElement(block ? 'div' : 'span');
+        stand.textContent = text;
+        el.replaceWith(stand);
+      }
       // innerText reads text a browser lays out where nobody sees it: clipped to nothing or to a
       // pixel (screen-reader text), off the page's left or top edge (where it cannot scroll), of
       // no opacity or a transparent colour. The page's own geometry tells; such text is left out.

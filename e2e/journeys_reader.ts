@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { colors } from '../src/ui/theme';
 import { quoteMarks } from '../src/ui/reader/browser_rules';
@@ -223,12 +223,20 @@ const readPastedPages = (): TestGuide[] =>
     ['Reed Witch (forum with spoilers)', 'forum_spoilers.html'],
     ['Shop prices (document paste)', 'docs_paste.html'],
     ['Ten tips (site page)', 'cms_page.html'],
+    ['The lighthouse route (forum quote pyramid)', 'forum_quote_pyramid.html'],
+    ['Harbour Festival (document lists)', 'docs_lists.html'],
+    ['Storm mage build (forms and formulas)', 'build_planner.html'],
   ].map(([title, file]) => ({
     title,
     text: readFileSync(path.join(__dirname, 'pasted_pages', file), 'utf8'),
   }));
 
-const words = (text: string) => text.split(/\s+/).filter(Boolean);
+// Compatibility forms read as the letters they are: Chromium writes a formula's one-letter names
+// as mathematical italic letters, the reader draws them in italics.
+const words = (text: string) => text.normalize('NFKC').split(/\s+/).filter(Boolean);
+
+// Bullets the reader's renderer draws as shapes, not text: the jest test checks which.
+const bulletShapes: ReadonlySet<string> = new Set(['\u2022', '\u25e6', '\u25a0']);
 
 /** Where two word lists first differ, with a few words of each around it; '' when equal. */
 function firstDifference(drawn: string[], expected: string[]): string {
@@ -239,14 +247,50 @@ function firstDifference(drawn: string[], expected: string[]): string {
   return `word ${index}: the reader draws "${around(drawn)}", Chromium "${around(expected)}"`;
 }
 
+/**
+ * What the reader draws of a page now: no word past the card's edges (where the page cannot
+ * scroll), and every list marker on its item's first line.
+ */
+async function checkDrawn(card: Locator, title: string): Promise<void> {
+  const outside = await card.evaluate((el) => {
+    const edges = el.getBoundingClientRect();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && (r.left < edges.left - 1 || r.right > edges.right + 1)) {
+          return node.textContent;
+        }
+      }
+    }
+    return '';
+  });
+  assert.equal(outside, '', `${title}: a word is past the card's edge`);
+  const markers = await tid(card, 'marker-box').evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      const content = box.nextElementSibling;
+      const walker = content && document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+      let first = walker?.nextNode();
+      while (first && !first.textContent?.trim()) first = walker?.nextNode();
+      if (!first || !box.textContent?.trim()) return [];
+      const range = document.createRange();
+      range.selectNodeContents(first);
+      const [line] = range.getClientRects();
+      const marker = box.getBoundingClientRect();
+      return Math.abs(line.top - marker.top) > line.height / 2 ? [box.textContent] : [];
+    }),
+  );
+  assert.deepEqual(markers, [], `${title}: markers off their item's first line`);
+}
+
 const pastedPagesJourney: Journey = {
   name: 'reader: pasted pages show the words Chromium draws for them, in order',
   profile: 'ads-off',
   async run(j) {
     const pastedPages = readPastedPages();
     await serveGuides(j.page, pastedPages);
-    // Tall enough that every piece of these pages is laid out at once.
-    await j.page.setViewportSize({ width: viewport.width, height: 6000 });
     await j.open();
     for (const guide of pastedPages) {
       // Bullets the reader draws as shapes, which its card's text does not hold.
@@ -254,15 +298,44 @@ const pastedPagesJourney: Journey = {
         (w) => !bulletShapes.has(w),
       );
       await openGuideTitled(j.page, guide.title);
-      const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
-      let difference = '';
-      await eventually(async () => {
-        // A spoiler shows its text once tapped; Chromium draws it in its background's colour.
-        const spoilers = tid(card, 'spoiler');
-        while ((await spoilers.count()) > 0) await spoilers.first().click();
-        difference = firstDifference(words(await card.innerText()), expected);
-        assert.equal(difference, '');
-      }, 10_000).catch(() => assert.fail(`${guide.title}: ${difference}`));
+      const screen = guideScreen(j.page);
+      const card = tid(screen, 'GuideScreen.textCard');
+      // The reader draws the pieces near the screen, within an element budget: a page of
+      // deeply nested pieces is read a window at a time, scrolling down. Each window's words
+      // are a run of Chromium's, going on from where the last one reached.
+      const scroll = tid(screen, 'GuideScreen.scroll');
+      let reached = 0;
+      for (let step = 0; reached < expected.length; step++) {
+        // At the bottom, the window holds the page's end.
+        const atEnd = await scroll.evaluate(
+          (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        );
+        let difference = '';
+        await eventually(async () => {
+          // A spoiler shows its text once tapped; Chromium draws it in its background's colour.
+          const spoilers = tid(card, 'spoiler');
+          while ((await spoilers.count()) > 0) await spoilers.first().click();
+          const drawn = words(await card.innerText());
+          const agree = (i: number) => {
+            const at = drawn.findIndex((w, k) => w !== expected[i + k]);
+            return at < 0 ? drawn.length : at;
+          };
+          let best = 0;
+          for (let i = 0; i <= reached && agree(best) < drawn.length; i++) {
+            if (agree(i) > agree(best)) best = i;
+          }
+          difference = firstDifference(drawn, expected.slice(best));
+          assert.ok(agree(best) === drawn.length);
+          reached = Math.max(reached, best + drawn.length);
+          if (atEnd) assert.equal(reached, expected.length);
+        }, 10_000).catch(() => assert.fail(`${guide.title}: ${difference}`));
+        await checkDrawn(card, guide.title);
+        assert.ok(step < 100, `${guide.title}: the end is never drawn`);
+        await scroll.evaluate((el) => {
+          el.scrollTop += el.clientHeight * 0.5;
+        });
+      }
+      await scroll.evaluate((el) => (el.scrollTop = 0));
 
       // Every list number whole, every failed picture's alt text whole in its box.
       for (const box of await tid(card, 'marker-box').all()) {
@@ -302,9 +375,6 @@ const pastedPagesJourney: Journey = {
     await backHome(j.page);
   },
 };
-
-// Bullets the reader's renderer draws as shapes, not text: the jest test checks which.
-const bulletShapes: ReadonlySet<string> = new Set(['\u2022', '\u25e6', '\u25a0']);
 
 // Guides opened after one load of the app: as many rows as the home list shows at once.
 const rowsPerLoad = 10;

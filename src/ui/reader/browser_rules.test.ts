@@ -214,18 +214,19 @@ describe('the text form controls, formulas and raw text draw', () => {
     for (const slice of [1, 7, 64]) expect(texts(html, slice)).toBe(whole);
   });
 
-  test("a formula's scripts are raised and lowered", () => {
+  test("a formula's scripts are raised and lowered, its one-letter names in italics", () => {
     const [tree] = trees(
-      '<math><msup><mi>a</mi><mn>2</mn></msup><msub><mi>b</mi><mn>1</mn></msub></math>',
+      '<math><msup><mi>a</mi><mn>2</mn></msup><msub><mi>b</mi><mn>1</mn></msub><mi>sin</mi></math>',
     );
     const tags: string[] = [];
     const walk = (n: TNode) => {
-      if (n.tagName === 'sup' || n.tagName === 'sub')
-        tags.push(`${n.tagName}:${n.children.length}`);
+      const data = n.type === 'text' ? (n as unknown as { data: string }).data.trim() : '';
+      if (data) tags.push(data);
+      if (n.tagName === 'sup' || n.tagName === 'sub' || n.tagName === 'i') tags.push(n.tagName);
       n.children.forEach(walk);
     };
     walk(tree);
-    expect(tags).toEqual(['sup:1', 'sub:1']);
+    expect(tags).toEqual(['a', 'i', 'sup', '2', 'b', 'i', 'sub', '1', 'sin']);
   });
 });
 

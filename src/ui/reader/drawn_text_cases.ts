@@ -340,7 +340,12 @@ export const formTextCases: DrawnTextCase[] = [
   ['a placeholder when empty', '<textarea placeholder="Type here"></textarea>', 'Type here'],
   ['no placeholder over text', '<textarea placeholder="Type">x</textarea>', 'x'],
   // Formulas
-  ['its text', '<p>Hit <math><mi>x</mi> <mo>=</mo> <mn>2</mn></math> now</p>', 'Hit x=2 now'],
+  [
+    'its parts apart',
+    '<p>Hit <math><mi>x</mi> <mo>=</mo> <mn>2</mn></math> now</p>',
+    'Hit x = 2 now',
+  ],
+  ['apart from the words around it', 'a<math><mrow><mn>3</mn><mi>L</mi></mrow></math>b', 'a 3 L b'],
   ['its alttext', '<math alttext="E=mc^2"><mi>E</mi></math>', 'E=mc^2'],
   [
     'its annotation',
@@ -358,7 +363,7 @@ export const formTextCases: DrawnTextCase[] = [
     'y',
   ],
   ['a formula of its own', 'a<math display="block"><mi>x</mi></math>b', 'a\nx\nb'],
-  ['scripts', '<math><msubsup><mi>x</mi><mn>1</mn><mn>2</mn></msubsup></math>', 'x12'],
+  ['scripts', '<math><msubsup><mi>x</mi><mn>1</mn><mn>2</mn></msubsup></math>', 'x 1 2'],
   // Raw text
   ['xmp', '<xmp>a &amp; <b>b</b></xmp>c', 'a &amp; <b>b</b>\nc'],
   [

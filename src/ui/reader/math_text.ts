@@ -1,6 +1,8 @@
 // MathML, which the renderer cannot lay out, as a line of text: its `alttext`, or else the text
-// of an annotation it carries (a formula's TeX or plain-text form), or else its own text, with
-// super- and subscripts raised and lowered as the renderer can draw them.
+// of an annotation it carries (a formula's TeX or plain-text form), or else its own text, its
+// parts apart as a browser sets them apart (each a word of its own to Chromium's innerText), a
+// one-letter identifier in italics, and super- and subscripts raised and lowered as the renderer
+// can draw them.
 import { Element, Text, type ChildNode } from 'domhandler';
 
 import { adopt } from './node_links';
@@ -16,17 +18,33 @@ function textOf(node: ChildNode): string {
   return node instanceof Element ? node.children.map(textOf).join('') : '';
 }
 
-/** Drops the blank text between a formula's parts, and the blanks at a token's edges. */
-function tidy(el: Element): void {
+// A script stands a thin space from its base.
+const thinSpace = '\u2009';
+
+/**
+ * Trims a token's text, and sets a formula's parts a space apart (`gap`), the blank text between
+ * them dropped; a one-letter identifier is drawn in italics, as a browser draws it.
+ */
+function tidy(el: Element, gap = ' '): void {
   const token = tokens.has(el.name);
-  const kept = el.children.filter((c) => token || !(c instanceof Text) || c.data.trim() !== '');
   if (token) {
-    const first = kept[0];
-    const last = kept[kept.length - 1];
+    const first = el.children[0];
+    const last = el.children[el.children.length - 1];
     if (first instanceof Text) first.data = first.data.trimStart();
     if (last instanceof Text) last.data = last.data.trimEnd();
+    if (el.name === 'mi' && [...textOf(el)].length === 1 && el.attribs.mathvariant === undefined) {
+      const italic = element('i', el.children);
+      adopt(el, (el.children = [italic]));
+    }
+    return;
   }
-  if (kept.length < el.children.length) adopt(el, (el.children = kept));
+  const kept: ChildNode[] = [];
+  for (const c of el.children) {
+    if (c instanceof Text && c.data.trim() === '') continue;
+    if (kept.length > 0) kept.push(new Text(gap));
+    kept.push(c);
+  }
+  adopt(el, (el.children = kept));
 }
 
 /** One `<math>` being read. */
@@ -45,14 +63,15 @@ export class MathReading {
       if (!this.annotation) this.annotation = textOf(el).trim();
       return [];
     }
-    tidy(el);
-    const [base, ...scripts] = el.children;
-    if (!base || scripts.length === 0) return undefined;
-    if (name === 'msup') return [base, element('sup', scripts)];
-    if (name === 'msub') return [base, element('sub', scripts)];
-    if (name === 'msubsup')
-      return [base, element('sub', [scripts[0]]), element('sup', scripts.slice(1))];
-    return undefined;
+    const scripted = name === 'msup' || name === 'msub' || name === 'msubsup';
+    tidy(el, scripted ? thinSpace : ' ');
+    if (!scripted || el.children.length < 3) return undefined;
+    const [base, , first, , second] = el.children;
+    const gap = () => new Text(thinSpace);
+    if (name === 'msup') return [base, gap(), element('sup', [first])];
+    if (name === 'msub') return [base, gap(), element('sub', [first])];
+    const over = second ? [gap(), element('sup', [second])] : [];
+    return [base, gap(), element('sub', [first]), ...over];
   }
 
   /** What stands in the place of the `<math>` element `el`, just closed. */
@@ -61,6 +80,8 @@ export class MathReading {
     const alt = this.attribs.alttext?.trim() || this.annotation;
     if (alt) return [element(name, [new Text(alt)])];
     tidy(el);
-    return [element(name, el.children)];
+    // Apart from the words around it, as its parts are from each other.
+    const parts = [new Text(' '), ...el.children, new Text(' ')];
+    return [element(name, parts)];
   }
 }
