@@ -4,7 +4,8 @@ import path from 'node:path';
 import Ajv from 'ajv';
 
 import { readPayout } from '../../src/data/blocs/offers_cubit/payout_order';
-import { goodFolder, goodOffer, typeFaults } from '../../test/content_folders';
+import { goodAds, goodFolder, goodOffer, typeFaults } from '../../test/content_folders';
+import { adUnitFault } from './check';
 
 const repoRoot = path.join(__dirname, '..', '..');
 const readJson = (...parts: string[]): unknown =>
@@ -36,6 +37,19 @@ describe('the content schemas', () => {
   test.each(typeFaults)('refuses $name', ({ change }) => {
     const [[document, value]] = Object.entries(change);
     expect(validators[document](value)).toBe(false);
+  });
+
+  // The editor flags exactly the ad units the check names.
+  test.each([
+    '0a1b2c3d4e5f6a7b',
+    'D3E0A1B2C3D4E5F6',
+    'ca-app-pub-3940256099942544/6300978111',
+    '',
+    ' 0a1b2c3d4e5f6a7b',
+    '0a1b2c3d4e5f6a7b\n',
+    'home-banner',
+  ])('ad unit %j: the schema agrees with the check', (unit) => {
+    expect(validators['ads.json']({ ...goodAds, banner: unit })).toBe(adUnitFault(unit) === null);
   });
 
   // The editor must flag exactly the payouts that the offers store cannot read.
