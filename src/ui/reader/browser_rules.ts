@@ -12,6 +12,7 @@ import {
   splitAroundBlocks,
   spoilerMark,
 } from './element_models';
+import { isBlankText } from './blank_text';
 import { inputText, SelectReading } from './form_controls';
 import { generatedText } from './generated_content';
 import { paintElement } from './guide_colours';
@@ -30,22 +31,12 @@ import {
   type Declaration,
   type Ranked,
 } from './style_sheet';
-import { orderTable } from './table_order';
+import { orderTable, tablePartNames } from './table_order';
 import { Visibility, type Frame, type WhiteSpace } from './visibility';
 
 // Laid out in one column, a table's parts take the column's width and their content's height:
 // sizes written for a spreadsheet's grid (`width:0px`, a row 15pt high) would only make their
 // text overlap.
-const tableParts: ReadonlySet<string> = new Set([
-  'table',
-  'caption',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'td',
-  'th',
-]);
 const gridSizes: ReadonlySet<string> = new Set(['width', 'min-width', 'height']);
 // Elements whose attributes may say something about their style (a switch: asked per element).
 function styledByAttributes(name: string): boolean {
@@ -135,7 +126,7 @@ function startsItem(el: Element): boolean {
   for (;;) {
     const parent = node.parent;
     if (!(parent instanceof Element)) return false;
-    const first = parent.children.find((c) => !(c instanceof Text) || c.data.trim() !== '');
+    const first = parent.children.find((c) => !isBlankText(c));
     if (first !== node) return false;
     if (parent.name === 'li') return true;
     if (parent.name === undefined || !isBlockName(parent.name)) return false;
@@ -303,7 +294,7 @@ export class BrowserRules {
       declarations = winning;
       changed = true;
     }
-    if (tableParts.has(name)) {
+    if (tablePartNames.has(name)) {
       const kept = declarations.filter((d) => !gridSizes.has(d.property));
       changed ||= kept.length < declarations.length;
       declarations = kept;

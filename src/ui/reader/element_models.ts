@@ -8,9 +8,10 @@ import {
   HTMLContentModel,
   HTMLElementModel,
 } from '@native-html/transient-render-engine';
-import { Element, isDocument, Text, type ChildNode } from 'domhandler';
+import { Element, isDocument, type ChildNode } from 'domhandler';
 
 import { frameSizes } from '../theme';
+import { isBlankText } from './blank_text';
 import { listTypeStyle } from './list_markers';
 import { adopt } from './node_links';
 import type { Declaration } from './style_sheet';
@@ -240,8 +241,7 @@ export function splitAroundBlocks(el: Element): ChildNode[] | undefined {
     blocks = block;
     groups[groups.length - 1].push(child);
   }
-  const blank = (group: ChildNode[]) =>
-    group.every((c) => c instanceof Text && c.data.trim() === '');
+  const blank = (group: ChildNode[]) => group.every(isBlankText);
   return groups
     .filter((group) => !blank(group))
     .map((group) => adopt(new Element(el.name, { ...el.attribs }, group), group));

@@ -3,6 +3,7 @@
 // many short tasks.
 import { Element, Text, type ChildNode } from 'domhandler';
 
+import { isBlankText, showsText } from './blank_text';
 import { translateElement } from './element_models';
 import { maxGuideDepth } from './html_depth';
 import { itemsType } from './list_markers';
@@ -18,7 +19,6 @@ import {
   measure,
   measureText,
   pieceBudget,
-  showsText,
   zero,
   type Measure,
   type Sizes,
@@ -45,8 +45,6 @@ const flowDone = (run: Measure) =>
 const continuedItem = 'data-continued';
 
 export type Emit = (run: ChildNode[], m: Measure) => void;
-
-const isBlank = (node: ChildNode) => node instanceof Text && node.data.trim() === '';
 
 /**
  * Whether the children an open element has so far may be dealt before it closes: only where
@@ -99,7 +97,7 @@ export class Dealer {
       }
       // Blank text beside a block is dropped by the renderer anyway; leaving it out keeps it
       // from forming a run of its own.
-      if (isBlank(node) && (isBlock(previous) || isBlock(nodes[i + 1]))) continue;
+      if (isBlankText(node) && (isBlock(previous) || isBlock(nodes[i + 1]))) continue;
       const m = measure(node, this.sizes);
       if (node instanceof Text && node.data.length > this.textLimit) {
         this.flush();

@@ -5,6 +5,7 @@
 import { Document, DomHandler, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
+import { hasInk, isBlankText } from './blank_text';
 import { BrowserRules } from './browser_rules';
 import { documentFlow, isDocumentPart } from './document_flow';
 import { blockTags, translateElement } from './element_models';
@@ -19,7 +20,6 @@ import {
   closeMeasure,
   cutSearch,
   flowChars,
-  hasInk,
   measure,
   zero,
   type Measure,
@@ -398,8 +398,6 @@ export interface ParsedGuide {
   /** Deepest nesting of the source, before folding. */
   depth: number;
 }
-
-const isBlankText = (n: ChildNode) => n instanceof Text && n.data.trim() === '';
 
 /**
  * One parse of a guide, a slice at a time. While the guide read so far is a fragment (no

@@ -5,7 +5,7 @@ import { Element, Text, type ChildNode } from 'domhandler';
 
 import { spoilerTag } from './element_models';
 import { readGuideNow } from './guide_document';
-import { hasInk } from './piece_measure';
+import { hasInk } from './blank_text';
 
 function shows(nodes: readonly ChildNode[]): boolean {
   for (const node of nodes) {

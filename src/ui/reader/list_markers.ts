@@ -13,9 +13,10 @@ import lowerGreek from '@jsamr/counter-style/presets/lowerGreek';
 import lowerRoman from '@jsamr/counter-style/presets/lowerRoman';
 import upperAlpha from '@jsamr/counter-style/presets/upperAlpha';
 import upperRoman from '@jsamr/counter-style/presets/upperRoman';
-import { Element, Text, type ChildNode } from 'domhandler';
+import { Element, type ChildNode } from 'domhandler';
 
 import { frameSizes } from '../theme';
+import { isBlankText } from './blank_text';
 import { adopt } from './node_links';
 import { parseDeclarations, type Declaration } from './style_sheet';
 
@@ -109,7 +110,6 @@ const ownType = (el: Element) =>
   el.attribs.style === undefined ? undefined : listStyleType(parseDeclarations(el.attribs.style));
 
 const isItem = (node: ChildNode): node is Element => node instanceof Element && node.name === 'li';
-const isBlankText = (node: ChildNode) => node instanceof Text && node.data.trim() === '';
 
 /** The list-style-type the items among `children` share by their own style, if they do. */
 export function itemsType(children: readonly ChildNode[]): string | undefined {

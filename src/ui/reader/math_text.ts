@@ -5,6 +5,7 @@
 // can draw them.
 import { Element, Text, type ChildNode } from 'domhandler';
 
+import { isBlankText } from './blank_text';
 import { adopt } from './node_links';
 
 // Elements whose text is a token of the formula; white space at their edges is not drawn.
@@ -40,7 +41,7 @@ function tidy(el: Element, gap = ' '): void {
   }
   const kept: ChildNode[] = [];
   for (const c of el.children) {
-    if (c instanceof Text && c.data.trim() === '') continue;
+    if (isBlankText(c)) continue;
     if (kept.length > 0) kept.push(new Text(gap));
     kept.push(c);
   }

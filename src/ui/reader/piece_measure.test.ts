@@ -1,4 +1,4 @@
-import { hasInk } from './piece_measure';
+import { hasInk } from './blank_text';
 
 describe('hasInk', () => {
   it.each([

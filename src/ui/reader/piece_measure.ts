@@ -3,6 +3,7 @@
 // laid-out height. Plain TypeScript, tested in Node.
 import { Element, Text, type ChildNode } from 'domhandler';
 
+import { hasInk } from './blank_text';
 import { isBlockName } from './element_models';
 
 // What one piece may hold, in weight: about half a phone screen of text.
@@ -60,21 +61,6 @@ export function measureElement(el: Element, sizes: Sizes): Measure {
   }
   return closeMeasure(el, m, ownText, sizes);
 }
-
-/** Whether `data` holds more than white space. */
-export function hasInk(data: string): boolean {
-  // Most text is a printable ASCII character after a few ASCII spaces, if any (the space
-  // between two bold words): told without a regex. Anything else is left to `\S`.
-  for (let i = 0; i < data.length; i++) {
-    const c = data.charCodeAt(i);
-    if (c === 32 || c === 10 || c === 9 || c === 13 || c === 12) continue;
-    return (c > 32 && c < 127) || /\S/.test(data);
-  }
-  return false;
-}
-
-/** Whether `node` is text that shows (more than spaces). */
-export const showsText = (node: ChildNode): boolean => node instanceof Text && hasInk(node.data);
 
 /**
  * `el`'s size once `children` holds its children's sizes summed (`ownText` when any of them is

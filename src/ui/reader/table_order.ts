@@ -5,6 +5,7 @@
 // them itself, once the table has closed.
 import { Element, Text, type ChildNode } from 'domhandler';
 
+import { isBlankText } from './blank_text';
 import { adopt } from './node_links';
 
 // What each part of a table holds without the parser moving it out.
@@ -17,6 +18,9 @@ const holds: Record<string, ReadonlySet<string>> = {
 };
 
 const inTables: ReadonlySet<string> = new Set(Object.values(holds).flatMap((names) => [...names]));
+
+/** A table and every part of it. */
+export const tablePartNames: ReadonlySet<string> = new Set(['table', ...inTables]);
 
 /**
  * Reorders `table`, just closed, in place; returns what stands in its place (what goes before
@@ -41,7 +45,7 @@ export function orderTable(
     const take = (nodes: readonly ChildNode[]) => {
       for (const node of nodes) {
         if (node instanceof Text) {
-          if (node.data.trim() === '') kept.push(node);
+          if (isBlankText(node)) kept.push(node);
           else {
             moved.push(node);
             lost = true;
