@@ -50,6 +50,9 @@ describe('the placeholder put in, however the chunks split it', () => {
 });
 
 describe('many readers of a large picture', () => {
+  let patient: ContentServer;
+  let strict: ContentServer;
+  /** The preview the helpers below ask. */
   let server: ContentServer;
   let folder: string;
   const big = 64 * 1024 * 1024;
@@ -66,18 +69,27 @@ describe('many readers of a large picture', () => {
     );
     await writeFile(path.join(folder, 'images', 'big.png'), '');
     await truncate(path.join(folder, 'images', 'big.png'), big);
-    server = await startContentServer({
-      feedUserId: '123456',
-      feedApiKey: 'k'.repeat(32),
-      contentDir: folder,
-      idleMs: 400,
-    });
+    const start = (idleMs: number) =>
+      startContentServer({
+        feedUserId: '123456',
+        feedApiKey: 'k'.repeat(32),
+        contentDir: folder,
+        idleMs,
+      });
+    // One that drops no reader while a test runs, however slow the machine; one that drops
+    // stalled readers soon.
+    patient = await start(600_000);
+    strict = await start(400);
+  });
+  beforeEach(() => {
+    server = patient;
   });
   afterEach(() => {
     for (const r of readers.splice(0)) r.destroy();
   });
   afterAll(async () => {
-    await server.close();
+    await patient.close();
+    await strict.close();
     await rm(folder, { recursive: true, force: true });
   });
 
@@ -141,6 +153,7 @@ describe('many readers of a large picture', () => {
   });
 
   test('readers that take nothing are dropped, and their places given on', async () => {
+    server = strict;
     const held = await Promise.all(Array.from({ length: bodiesAtOnce }, stalledReader));
     // Every place is held: this one is answered only once a stalled reader is dropped.
     const res = await get('/images/big.png');
