@@ -72,6 +72,8 @@ export class Dealer {
   private previous: ChildNode | undefined;
   /** The open node being dealt out into copies, if any. */
   private tail: Copies | undefined;
+  /** The run holds a whole flow: it goes out where the next piece may start. */
+  private full = false;
 
   constructor(
     private readonly sizes: Sizes,
@@ -98,10 +100,15 @@ export class Dealer {
       // Blank text beside a block is dropped by the renderer anyway; leaving it out keeps it
       // from forming a run of its own.
       if (isBlankText(node) && (isBlock(previous) || isBlock(nodes[i + 1]))) continue;
-      const m = measure(node, this.sizes);
+      let m = measure(node, this.sizes);
+      const last = this.run[this.run.length - 1];
+      const inline = last !== undefined && !isBlock(last) && !isBlock(node);
       if (node instanceof Text && node.data.length > this.textLimit) {
+        // Cut before it only where a line may break: its first word may stay with the run.
+        const at = inline ? breakBefore(last, node) : 0;
+        const rest = at > 0 && at <= cutSearch ? this.joinHead(node, at) : node;
         this.flush();
-        yield* splitText(node.data, this.textLimit, this.emit);
+        yield* splitText(rest.data, this.textLimit, this.emit);
         continue;
       }
       if (m.weight > pieceBudget && node instanceof Element && node.children.length > 0) {
@@ -117,16 +124,29 @@ export class Dealer {
         yield* copies.more(node.children.length);
         if (!(yield* copies.finish())) continue;
       }
-      const last = this.run[this.run.length - 1];
-      // Between inline neighbours a cut would break a line, so it waits for a block boundary,
-      // unless the run of inline content has grown past one flow.
-      const mayCut =
-        last !== undefined && (isBlock(last) || isBlock(node) || flowFull(this.size, m));
-      if (mayCut && this.size.weight + m.weight > pieceBudget) this.flush();
-      this.run.push(node);
+      let next: ChildNode = node;
+      if (inline && (this.full || flowFull(this.size, m))) {
+        // Between inline neighbours a cut would start a line where none could start ("loot
+        // 127" / ", ore 128"), so it falls where a line may break: before this node, or after
+        // its text's first word. (Only a word too long to wrap, or inline elements with no
+        // break between them, are cut where they meet, as they were.)
+        const at = breakBefore(last, node);
+        if (at > 0 && at <= cutSearch) {
+          next = this.joinHead(node as Text, at);
+          m = measureText(next.data);
+        }
+        this.flush();
+      } else if (
+        last !== undefined &&
+        !inline &&
+        (this.full || this.size.weight + m.weight > pieceBudget)
+      ) {
+        this.flush();
+      }
+      this.run.push(next);
       add(this.size, m);
-      // A whole flow goes out at once: nothing can join it.
-      if (flowDone(this.size)) this.flush();
+      // A whole flow goes out as soon as what follows may start a piece.
+      if (flowDone(this.size)) this.full = true;
     }
   }
 
@@ -148,6 +168,15 @@ export class Dealer {
     if (this.run.length > 0) this.emit(this.run, this.size);
     this.run = [];
     this.size = zero();
+    this.full = false;
+  }
+
+  /** Adds `text`'s first `at` characters to the run: the rest, as text of its own. */
+  private joinHead(text: Text, at: number): Text {
+    const head = text.data.slice(0, at);
+    this.run.push(new Text(head));
+    add(this.size, measureText(head));
+    return new Text(text.data.slice(at));
   }
 
   /** `emit`, the run so far going out first, once. */
@@ -247,6 +276,41 @@ class Copies {
     const ownText = m.lines > 0 && children.some(showsText);
     this.emit([copy], closeMeasure(copy, { ...m }, ownText, this.sizes));
   }
+}
+
+// Where a line may break between two pieces of text, roughly as a browser breaks it: at white
+// space, after a dash or slash, beside an ideograph or a picture.
+const isSpaceCode = (c: number) => c === 32 || c === 10 || c === 9 || c === 13 || c === 12;
+const breaksAfterCode = (c: number) =>
+  isSpaceCode(c) || c === 0x2d || c === 0x2f || c === 0x2010 || c === 0x2013 || c === 0x2014;
+const isIdeograph = (c: number) => c >= 0x2e80 && c < 0xd800;
+
+/** The text at the very end, or start, of `node`, if it ends or starts with text. */
+function edgeText(node: ChildNode, end: boolean): string | undefined {
+  let at: ChildNode | undefined = node;
+  while (at instanceof Element) at = at.children[end ? at.children.length - 1 : 0];
+  return at instanceof Text ? at.data : undefined;
+}
+
+/**
+ * Where a line may break between inline `last` and `node`: 0 before `node`; n > 0 after
+ * `node`'s first n characters (it is text); -1 nowhere in `node`'s own text.
+ */
+function breakBefore(last: ChildNode, node: ChildNode): number {
+  const before = edgeText(last, true);
+  const after = edgeText(node, false);
+  if (!before || !after) return 0;
+  const a = before.charCodeAt(before.length - 1);
+  const b = after.charCodeAt(0);
+  if (breaksAfterCode(a) || isSpaceCode(b) || isIdeograph(a) || isIdeograph(b)) return 0;
+  if (!(node instanceof Text)) return -1;
+  const data = node.data;
+  for (let i = 1; i < data.length; i++) {
+    const c = data.charCodeAt(i);
+    if (isIdeograph(c)) return i;
+    if (breaksAfterCode(c)) return i + 1 < data.length ? i + 1 : -1;
+  }
+  return -1;
 }
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;

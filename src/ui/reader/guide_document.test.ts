@@ -465,3 +465,24 @@ test('a table between the rows of a table reads the same in small slices as whol
   };
   expect(read(16)).toBe(read(4096));
 });
+
+describe('a paragraph over a flow is cut only where a line may break', () => {
+  // [what, the paragraph's inline content, whether a cut falls beside an ideograph]
+  test.each([
+    ['a comma after a link', (i: number) => `<a href="#l${i}">loot ${i}</a>, ore ${i}`, false],
+    ['a stop after bold', (i: number) => `gather <b>moonpetal ${i}</b>. Then`, false],
+    ['a quote after italics', (i: number) => `say <i>hello${i}</i>" to`, false],
+    ['words of ideographs', (i: number) => `攻略<b>金${i}</b>。银`, true],
+  ])('%s', (_what, part, ideographs) => {
+    const html = `<p>${Array.from({ length: 1200 }, (_, i) => part(i)).join(' ')}</p>`;
+    const pieces = readGuideNow(html).pieces.map((p) => textContent(p.document().children));
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.join('')).toBe(textContent(parseDocument(html).children));
+    const breaks = (c: string) =>
+      /\s/.test(c) || (ideographs && /[\u2e80-\u9fff\u3000-\u303f]/.test(c));
+    for (let k = 1; k < pieces.length; k++) {
+      const [before, after] = [pieces[k - 1].at(-1)!, pieces[k][0]];
+      expect({ k, cut: breaks(before) || breaks(after) }).toEqual({ k, cut: true });
+    }
+  });
+});
