@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { colors } from '../src/ui/theme';
 import { quoteMarks } from '../src/ui/reader/browser_rules';
@@ -285,6 +285,11 @@ async function checkDrawn(card: Locator, title: string): Promise<void> {
   assert.deepEqual(markers, [], `${title}: markers off their item's first line`);
 }
 
+/** The words Chromium draws for `html`, but the bullets, which the reader draws as shapes. */
+async function chromiumWords(context: BrowserContext, html: string): Promise<string[]> {
+  return words(await chromiumText(context, html)).filter((w) => !bulletShapes.has(w));
+}
+
 const pastedPagesJourney: Journey = {
   name: 'reader: pasted pages show the words Chromium draws for them, in order',
   profile: 'ads-off',
@@ -293,10 +298,7 @@ const pastedPagesJourney: Journey = {
     await serveGuides(j.page, pastedPages);
     await j.open();
     for (const guide of pastedPages) {
-      // Bullets the reader draws as shapes, which its card's text does not hold.
-      const expected = words(await chromiumText(j.context, guide.text)).filter(
-        (w) => !bulletShapes.has(w),
-      );
+      const expected = await chromiumWords(j.context, guide.text);
       await openGuideTitled(j.page, guide.title);
       const screen = guideScreen(j.page);
       const card = tid(screen, 'GuideScreen.textCard');
@@ -416,9 +418,7 @@ const drawnTextRows: Journey = {
       await serveGuides(j.page, batch);
       await j.open();
       for (const guide of batch) {
-        const expected = words(await chromiumText(j.context, guide.text)).filter(
-          (w) => !bulletShapes.has(w),
-        );
+        const expected = await chromiumWords(j.context, guide.text);
         await openGuideTitled(j.page, guide.title);
         const card = tid(guideScreen(j.page), 'GuideScreen.textCard');
         let difference = '';
