@@ -256,14 +256,19 @@ export class BrowserRules {
    */
   openUnlessHidden(name: string, attribs: Record<string, string>): boolean {
     const inline = attribs.style ? parseDeclarations(attribs.style) : noDeclarations;
-    // An input that draws no text (a check box, a hidden field) is nothing to the reader.
-    if (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) return false;
-    if (name === 'annotation-xml' && this.maths.length > 0) return false;
-    if (!this.visibility.openUnlessHidden(name, attribs, inline)) return false;
+    // An input that draws no text (a check box, a hidden field) is nothing to the reader, nor
+    // is a formula's markup annotation.
+    const drawsNothing =
+      (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) ||
+      (name === 'annotation-xml' && this.maths.length > 0);
+    if (!this.visibility.openUnlessHidden(name, attribs, inline, drawsNothing)) return false;
     this.drawnAs = displayedAs(name, this.visibility.display);
-    if (name === 'select') this.selects.push(new SelectReading(attribs));
+    // What a control or formula draws shows as the text it holds would.
+    if (name === 'select')
+      this.selects.push(new SelectReading(attribs, this.visibility.showsText()));
     else if (name === 'optgroup') this.selects[this.selects.length - 1]?.group(attribs);
-    else if (name === 'math') this.maths.push(new MathReading(attribs));
+    else if (name === 'math')
+      this.maths.push(new MathReading(attribs, this.visibility.showsText()));
     // Born with its parent's language and paint.
     const frame = this.visibility.current();
     if (preformatted.has(name)) frame.whiteSpace = 'pre';
@@ -324,7 +329,7 @@ export class BrowserRules {
 
   /** Text a browser draws at the start of the element just opened (a quotation mark, an input's text). */
   openingText(name: string): string | undefined {
-    if (name === 'input') return this.inputLabel;
+    if (name === 'input') return this.visibility.showsText() ? this.inputLabel : undefined;
     const before = this.generated(name, 'before');
     if (this.visibility.styled?.after)
       this.visibility.current().after = this.generated(name, 'after');

@@ -303,6 +303,12 @@ export const formTextCases: DrawnTextCase[] = [
   ['a date picker', 'a<input type=date value=2024-01-02>b', 'ab'],
   ['an input hidden by its style', 'a<input style="display:none" value=x>b', 'ab'],
   ['an input in a hidden element', '<p hidden><input value=x></p>y', 'y'],
+  ['an invisible input', '<p style="visibility:hidden">a<input value=x></p>y', 'y'],
+  [
+    'a check box still a sibling to the sheet',
+    '<style>.a + .b { display: none }</style><p class="a">x</p><input type="checkbox"><p class="b">y</p>',
+    'x\ny',
+  ],
   // Selects
   [
     'a drop-down draws its selected option',
@@ -333,6 +339,7 @@ export const formTextCases: DrawnTextCase[] = [
     'G\na',
   ],
   ['a hidden drop-down', 'a<select hidden><option>b</select>c', 'ac'],
+  ['an invisible drop-down', 'a<select style="visibility:hidden"><option>b</select>c', 'ac'],
   // Text areas
   ['entities decoded once', '<textarea>a &amp;amp; b &lt;</textarea>', 'a &amp; b <'],
   ['tags as text', '<textarea><b>x</b></textarea>', '<b>x</b>'],
@@ -356,6 +363,11 @@ export const formTextCases: DrawnTextCase[] = [
     'alttext over an annotation',
     '<math alttext="a"><semantics><mi>y</mi><annotation>b</annotation></semantics></math>',
     'a',
+  ],
+  [
+    'an invisible alttext',
+    '<p style="visibility:hidden"><math alttext="a"><mi>b</mi></math></p>c',
+    'c',
   ],
   [
     'no markup annotation',

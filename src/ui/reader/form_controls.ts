@@ -94,7 +94,11 @@ export class SelectReading {
   private groupDisabled = false;
   readonly listBox: boolean;
 
-  constructor(attribs: Record<string, string>) {
+  /** `shown`: the select is visible (not `visibility: hidden`). */
+  constructor(
+    attribs: Record<string, string>,
+    private readonly shown = true,
+  ) {
     const size = Number.parseInt(attribs.size ?? '', 10);
     this.listBox = 'multiple' in attribs || (Number.isFinite(size) && size > 1);
   }
@@ -122,6 +126,7 @@ export class SelectReading {
    * or else the first that is not disabled.
    */
   drawn(): ChildNode[] {
+    if (!this.shown) return [];
     if (this.listBox) {
       const rows = this.entries.map((e) => {
         const text = new Text('group' in e ? e.group : e.label);

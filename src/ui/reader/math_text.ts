@@ -52,7 +52,11 @@ function tidy(el: Element, gap = ' '): void {
 export class MathReading {
   private annotation = '';
 
-  constructor(private readonly attribs: Record<string, string>) {}
+  /** `shown`: the formula is visible (not `visibility: hidden`). */
+  constructor(
+    private readonly attribs: Record<string, string>,
+    private readonly shown = true,
+  ) {}
 
   /**
    * `el`, an element inside the formula, just closed: what stands in its place, or undefined
@@ -79,7 +83,7 @@ export class MathReading {
   drawn(el: Element): ChildNode[] {
     const name = this.attribs.display?.trim().toLowerCase() === 'block' ? 'div' : 'span';
     const alt = this.attribs.alttext?.trim() || this.annotation;
-    if (alt) return [element(name, [new Text(alt)])];
+    if (alt) return this.shown ? [element(name, [new Text(alt)])] : [];
     tidy(el);
     // Apart from the words around it, as its parts are from each other.
     const parts = [new Text(' '), ...el.children, new Text(' ')];

@@ -166,6 +166,8 @@ export class Visibility {
     name: string,
     attribs: Record<string, string>,
     inline: readonly Declaration[],
+    /** It draws nothing of its own (an input that shows no text): hidden, but a sibling. */
+    drawsNothing = false,
   ): boolean {
     const parent = this.frames[this.depth - 1];
     this.styled = undefined;
@@ -176,7 +178,8 @@ export class Visibility {
       parent.plainChildren &&
       this.tree === undefined &&
       !notPlain.has(name) &&
-      !('hidden' in attribs)
+      !('hidden' in attribs) &&
+      !drawsNothing
     ) {
       const { invisible, zeroSize, clipped } = parent;
       this.frames[this.depth++] = frameOf(
@@ -192,7 +195,7 @@ export class Visibility {
     }
     // Hidden or not, an element counts among its siblings for the selectors.
     const node = this.tree?.opens(name, attribs);
-    if (hiddenTags.has(name)) return false;
+    if (hiddenTags.has(name) || drawsNothing) return false;
     // The first summary child is the details' summary even when it is itself hidden: the
     // browser then makes none.
     if (parent.closedDetails) {
