@@ -6,6 +6,7 @@ import { bodyCap } from './bench/body_cap';
 import { contentCheck } from './bench/content_check';
 import { dataLayer } from './bench/data_layer';
 import { guideShapes } from './bench/guide_shapes';
+import { guideSheet } from './bench/guide_sheet';
 import { hermes } from './bench/hermes';
 import { previewReaders } from './bench/preview_readers';
 import { startup } from './bench/startup';
@@ -17,6 +18,7 @@ const sections: Section[] = [
   reader,
   guideShapes,
   hermes,
+  guideSheet,
   bodyCap,
   previewReaders,
   startup,

@@ -136,14 +136,13 @@ function startsItem(el: Element): boolean {
 
 const noDeclarations: readonly Declaration[] = [];
 
-// Elements whose white space a browser keeps.
-const preformatted: ReadonlySet<string> = new Set([
-  'pre',
-  'listing',
-  'textarea',
-  'xmp',
-  'plaintext',
-]);
+/** Whether a browser keeps the white space of an element `name` (asked for every element). */
+const isPreformatted = (name: string) =>
+  name === 'pre' ||
+  name === 'listing' ||
+  name === 'textarea' ||
+  name === 'xmp' ||
+  name === 'plaintext';
 
 /** A `white-space` value as the reader draws it. */
 function whiteSpaceOf(value: string): WhiteSpace | undefined {
@@ -262,7 +261,8 @@ export class BrowserRules {
       (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) ||
       (name === 'annotation-xml' && this.maths.length > 0);
     if (!this.visibility.openUnlessHidden(name, attribs, inline, drawsNothing)) return false;
-    this.drawnAs = displayedAs(name, this.visibility.display);
+    const display = this.visibility.display;
+    this.drawnAs = display === undefined ? undefined : displayedAs(name, display);
     // What a control or formula draws shows as the text it holds would.
     if (name === 'select')
       this.selects.push(new SelectReading(attribs, this.visibility.showsText()));
@@ -271,7 +271,7 @@ export class BrowserRules {
       this.maths.push(new MathReading(attribs, this.visibility.showsText()));
     // Born with its parent's language and paint.
     const frame = this.visibility.current();
-    if (preformatted.has(name)) frame.whiteSpace = 'pre';
+    if (isPreformatted(name)) frame.whiteSpace = 'pre';
     if (name === 'q') this.outerLang = frame.lang;
     const lang = attribs.lang;
     if (lang !== undefined) frame.lang = lang;
@@ -330,9 +330,9 @@ export class BrowserRules {
   /** Text a browser draws at the start of the element just opened (a quotation mark, an input's text). */
   openingText(name: string): string | undefined {
     if (name === 'input') return this.visibility.showsText() ? this.inputLabel : undefined;
-    const before = this.generated(name, 'before');
-    if (this.visibility.styled?.after)
-      this.visibility.current().after = this.generated(name, 'after');
+    const styled = this.visibility.styled;
+    const before = styled === undefined ? undefined : this.generated(name, 'before');
+    if (styled?.after) this.visibility.current().after = this.generated(name, 'after');
     if (name !== 'q') return before;
     const marks = marksFor(this.outerLang);
     const nested = this.openQuotes.length > 0 ? 2 : 0;
@@ -355,9 +355,8 @@ export class BrowserRules {
   /** Closes the innermost open element: the text a browser draws at its end, if any. */
   close(): string | undefined {
     const name = this.visibility.close();
-    const end = this.endText(name);
     const after = this.visibility.closedAfter;
-    return after === undefined ? end : (end ?? '') + after;
+    return after === undefined ? this.endText(name) : (this.endText(name) ?? '') + after;
   }
 
   /** What a browser's own rules draw at the end of an element `name`. */

@@ -64,6 +64,9 @@ const pseudos = {
   },
 };
 
+/** The pseudo-classes the reader answers itself. */
+export const readerPseudos: readonly string[] = Object.keys(pseudos);
+
 export type Matcher = (node: SelectorNode) => boolean;
 
 /** A selector of one compound chain compiled for the tree; throws where a browser drops it. */
@@ -100,6 +103,17 @@ export class SelectorTree {
   /** The open elements, innermost last, the first `depth` of them. */
   private readonly open: SelectorNode[] = [];
   private depth = 0;
+  /**
+   * How many open elements have each id (`#a`), class (`.a`) and tag; the <html> and <body> a
+   * browser makes are always open.
+   */
+  private readonly present = new Map<string, number>([
+    ['html', 1],
+    ['body', 1],
+  ]);
+
+  /** Whether an open element has the id (`#a`), class (`.a`) or tag `key`. */
+  readonly above = (key: string): boolean => (this.present.get(key) ?? 0) > 0;
 
   /** The node of the element opening now: open until `close` when it holds anything. */
   opens(name: string, attribs: Record<string, string>): SelectorNode {
@@ -121,12 +135,23 @@ export class SelectorTree {
   /** `node`, just opened, holds what comes until `close`. */
   enter(node: SelectorNode): void {
     this.open[this.depth++] = node;
+    this.count(node, 1);
   }
 
   close(): void {
     const node = this.open[--this.depth];
+    this.count(node, -1);
     // What it held is asked for no more: only its later siblings and their subtrees are.
     if (node !== this.html && node !== this.head && node !== this.body) node.children = none;
+  }
+
+  private count(node: SelectorNode, by: number): void {
+    const present = this.present;
+    const bump = (key: string) => present.set(key, (present.get(key) ?? 0) + by);
+    bump(node.name);
+    const { id, class: classes } = node.attribs;
+    if (id !== undefined) bump(`#${id}`);
+    if (classes) for (const c of classes.split(/[ \t\n\f\r]+/)) if (c !== '') bump(`.${c}`);
   }
 
   private atTop(): boolean {

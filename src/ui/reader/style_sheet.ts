@@ -5,10 +5,11 @@
 // drop (a selector it cannot parse), and a rule that asks about what comes after an element
 // (`:last-child`, `:empty`, `:has()`: the reader decides as each element opens), is left out, so
 // a rule the reader cannot read never hides anything.
+import { aliases, filters, pseudos } from 'css-select';
 import { parse, type Selector } from 'css-what';
 
 import { mediaMatches, type MediaWindow } from './media_query';
-import { compileSelector, type Matcher, type SelectorNode } from './selector_tree';
+import { compileSelector, readerPseudos, type Matcher, type SelectorNode } from './selector_tree';
 
 export interface Declaration {
   property: string;
@@ -152,7 +153,11 @@ export const handedOn = (property: string): boolean => !readOnly.has(property);
 type Pseudo = 'before' | 'after' | undefined;
 
 interface Rule {
-  match: Matcher;
+  /** Its selector, compiled the first time an element could match it (most never meet one). */
+  tokens: Selector[];
+  match: Matcher | undefined;
+  /** Ids (`#a`), classes (`.a`) and tags some ancestor of a match must have. */
+  ancestors: string[] | undefined;
   specificity: number;
   order: number;
   declarations: Declaration[];
@@ -216,15 +221,19 @@ function specificityOf(tokens: readonly Selector[]): number {
   return n;
 }
 
-/** The index a rule is found by: its subject's id, a class, or its tag. */
-function keyOf(tokens: readonly Selector[]): ['id' | 'class' | 'tag', string] | undefined {
-  let key: ['id' | 'class' | 'tag', string] | undefined;
+type Key = ['id' | 'class' | 'tag' | 'attribute', string];
+
+/** The index a rule is found by: its subject's id, a class, its tag, or an attribute it asks for. */
+function keyOf(tokens: readonly Selector[]): Key | undefined {
+  let key: Key | undefined;
+  let attribute: string | undefined;
   for (let i = tokens.length - 1; i >= 0; i--) {
     const t = tokens[i];
     if (t.type === 'attribute' && t.ignoreCase === 'quirks') {
       if (t.name === 'id') return ['id', t.value];
       if (t.name === 'class') key = ['class', t.value];
-    } else if (t.type === 'tag' && !key) key = ['tag', t.name.toLowerCase()];
+    } else if (t.type === 'attribute') attribute ??= t.name.toLowerCase();
+    else if (t.type === 'tag' && !key) key = ['tag', t.name.toLowerCase()];
     else if (
       t.type === 'child' ||
       t.type === 'descendant' ||
@@ -236,7 +245,60 @@ function keyOf(tokens: readonly Selector[]): ['id' | 'class' | 'tag', string] | 
       break;
     }
   }
-  return key;
+  return key ?? (attribute === undefined ? undefined : ['attribute', attribute]);
+}
+
+const combinators: ReadonlySet<string> = new Set([
+  'child',
+  'descendant',
+  'adjacent',
+  'sibling',
+  'parent',
+  'column-combinator',
+]);
+
+/**
+ * The ids, classes and tags of the compounds that stand left of a descendant or child
+ * combinator: each is an ancestor of the subject (a sibling's ancestor is the subject's too), so
+ * an element none of whose open ancestors has one of them cannot match, and is not asked.
+ */
+function ancestorsOf(tokens: readonly Selector[]): string[] | undefined {
+  let out: string[] | undefined;
+  let above = false;
+  for (let i = tokens.length - 1; i >= 0; i--) {
+    const t = tokens[i];
+    if (t.type === 'child' || t.type === 'descendant') above = true;
+    else if (!above || combinators.has(t.type)) continue;
+    else if (t.type === 'tag') (out ??= []).push(t.name.toLowerCase());
+    else if (t.type === 'attribute' && t.ignoreCase === 'quirks') {
+      if (t.name === 'id') (out ??= []).push(`#${t.value}`);
+      else if (t.name === 'class') (out ??= []).push(`.${t.value}`);
+    }
+  }
+  return out;
+}
+
+// Every pseudo-class css-select knows, and the reader's own: a selector with another is
+// dropped by a browser, and found out here before the rule is kept (it is compiled later).
+const knownPseudos: ReadonlySet<string> = new Set([
+  ...Object.keys(filters),
+  ...Object.keys(pseudos),
+  ...Object.keys(aliases),
+  ...readerPseudos,
+  'not',
+  'is',
+  'matches',
+  'where',
+  'has',
+]);
+
+function knownSelector(tokens: readonly Selector[]): boolean {
+  return tokens.every(
+    (t) =>
+      t.type !== 'pseudo' ||
+      (knownPseudos.has(t.name) &&
+        (!Array.isArray(t.data) || t.data.every((s) => knownSelector(s)))),
+  );
 }
 
 /** What the sheets give one element, each list lowest rank first. */
@@ -251,6 +313,7 @@ export class StyleSheets {
   private readonly byId = new Map<string, Rule[]>();
   private readonly byClass = new Map<string, Rule[]>();
   private readonly byTag = new Map<string, Rule[]>();
+  private readonly byAttribute = new Map<string, Rule[]>();
   private readonly anyElement: Rule[] = [];
   private order = 0;
   private readonly read = new Set<string>();
@@ -325,16 +388,19 @@ export class StyleSheets {
       }
       // Other pseudo-elements (::marker, ::selection, ::first-letter) are not drawn apart.
       if (tokens.some((t) => t.type === 'pseudo-element')) continue;
+      // A browser drops the whole rule when one of its selectors is invalid.
+      if (!knownSelector(tokens)) return;
       if (!answerable(tokens)) continue;
-      let match: Matcher;
-      try {
-        match = compileSelector(tokens);
-      } catch {
-        // A browser drops the whole rule when one of its selectors is invalid.
-        return;
-      }
       rules.push([
-        { match, specificity: specificityOf(selector), order: 0, declarations, pseudo },
+        {
+          tokens,
+          match: undefined,
+          ancestors: ancestorsOf(tokens),
+          specificity: specificityOf(selector),
+          order: 0,
+          declarations,
+          pseudo,
+        },
         keyOf(tokens),
       ]);
     }
@@ -345,20 +411,38 @@ export class StyleSheets {
         this.anyElement.push(rule);
         continue;
       }
-      const map = key[0] === 'id' ? this.byId : key[0] === 'class' ? this.byClass : this.byTag;
+      const map =
+        key[0] === 'id'
+          ? this.byId
+          : key[0] === 'class'
+            ? this.byClass
+            : key[0] === 'tag'
+              ? this.byTag
+              : this.byAttribute;
       const found = map.get(key[1]);
       if (found) found.push(rule);
       else map.set(key[1], [rule]);
     }
   }
 
-  /** What the sheets give `node`, or undefined when no rule matches it. */
-  decide(node: SelectorNode): Styled | undefined {
+  /**
+   * What the sheets give `node`, or undefined when no rule matches it; `above` tells whether an
+   * open ancestor of it has an id (`#a`), a class (`.a`) or a tag.
+   */
+  decide(node: SelectorNode, above: (key: string) => boolean): Styled | undefined {
     if (this.empty) return undefined;
     let styled: Styled | undefined;
     const consider = (rules: Rule[] | undefined) => {
       if (!rules) return;
       for (const rule of rules) {
+        if (rule.ancestors && !rule.ancestors.every(above)) continue;
+        if (rule.match === undefined) {
+          try {
+            rule.match = compileSelector(rule.tokens);
+          } catch {
+            rule.match = never;
+          }
+        }
         if (!rule.match(node)) continue;
         styled ??= { declarations: [], before: undefined, after: undefined };
         const into =
@@ -383,6 +467,9 @@ export class StyleSheets {
       });
     }
     consider(this.byTag.get(node.name));
+    if (this.byAttribute.size > 0) {
+      for (const name in attribs) consider(this.byAttribute.get(name));
+    }
     consider(this.anyElement);
     if (!styled) return undefined;
     for (const list of [styled.declarations, styled.before, styled.after]) list?.sort(byRank);
@@ -391,6 +478,7 @@ export class StyleSheets {
 }
 
 const byRank = (a: Ranked, b: Ranked) => a.rank - b.rank;
+const never: Matcher = () => false;
 
 /** Where the block opened at `open` ends (its matching brace), or the text's end. */
 function blockEnd(text: string, open: number): number {

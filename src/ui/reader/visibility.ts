@@ -203,7 +203,7 @@ export class Visibility {
       parent.summaryShown = true;
     } else if (parent.name === 'details' && name === 'summary') parent.summaryShown = true;
     if (parent.svg !== 'html' && svgNotDrawn.has(name)) return false;
-    const styled = node && this.sheets.decide(node);
+    const styled = node && this.sheets.decide(node, this.tree!.above);
     // What a browser's own sheet hides: `hidden`, and a dialog not opened.
     const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
     let style: Map<string, string> | undefined;
