@@ -486,3 +486,23 @@ describe('a paragraph over a flow is cut only where a line may break', () => {
     }
   });
 });
+
+// Found by the property test (seed 53087537): what stands in nothing's place leaves its
+// neighbours linked to each other, not to the element taken out.
+test.each([
+  ['an invisible drop-down', '<p>a<select style="visibility:hidden"><option>b</select></p>d'],
+  [
+    'an annotation',
+    '<math><semantics><mi>x</mi><annotation>t</annotation></semantics></math>',
+  ],
+])('%s taken out of the tree leaves it well formed', (_what, html) => {
+  for (const piece of readGuideNow(html).pieces) {
+    const walk = (parent: ParentNode) =>
+      parent.children.forEach((child, i) => {
+        expect(child.prev).toBe(parent.children[i - 1] ?? null);
+        expect(child.next).toBe(parent.children[i + 1] ?? null);
+        if (child instanceof Element) walk(child);
+      });
+    piece.document().children.forEach((n) => n instanceof Element && walk(n));
+  }
+});

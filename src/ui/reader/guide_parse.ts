@@ -372,7 +372,13 @@ function replaceNode(el: Element, nodes: ChildNode[], parent: ParentNode): void 
   const before = siblings[at - 1] ?? null;
   const after = siblings[at + nodes.length] ?? null;
   adopt(parent, nodes);
-  if (nodes.length === 0 || parent instanceof Document) return;
+  if (parent instanceof Document) return;
+  if (nodes.length === 0) {
+    // Nothing in its place (a formula's annotation): its neighbours meet.
+    if (before) before.next = after;
+    if (after) after.prev = before;
+    return;
+  }
   nodes[0].prev = before;
   nodes[nodes.length - 1].next = after;
   if (before) before.next = nodes[0];

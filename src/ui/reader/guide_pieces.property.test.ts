@@ -1,5 +1,5 @@
 // Random guides, of every tag the reader knows and some it does not, nested up to 200 deep,
-// with the inputs of the browser rules (a sheet of rules of many selector kinds, in and out of
+// with form controls and the inputs of the browser rules (a sheet of rules of many selector kinds, in and out of
 // media queries, before or after what it styles; inline styles, white space, line ends,
 // languages, <q>, list numbers, table heads and feet, CDATA): whatever the shape, the renderer
 // draws the text a browser shows, in order, in pieces within the element budget, each a
@@ -180,11 +180,34 @@ const opening = tag.chain((name) =>
     : attributes(name).map((a) => [name, a] as const),
 );
 
-// A small subtree: text, a void element, or an element of a few children.
+// Form controls, each marked with the text a browser draws for it (read by the check, never by
+// the reader): an input's value, placeholder or a button's label, nothing for a check box, a
+// drop-down's selected option, a list box's every option, a text area's text read once.
+const controlWord = fc.constantFrom('tip', 'Velmora', 'gold', 'x');
+const control = fc
+  .tuple(controlWord, controlWord, fc.nat(6))
+  .map(
+    ([a, b, kind]): [string, string] =>
+      [
+        [`<input value="${a}">`, a],
+        [`<input type="checkbox" value="${a}">`, ''],
+        ['<input type="submit">', 'Submit'],
+        [`<input placeholder="${a}">`, a],
+        [`<select><option>${a}<option selected>${b}</select>`, b],
+        [`<select multiple><option>${a}</option><option>${b}</option></select>`, a + b],
+        [`<textarea>${a} &amp;amp; ${b}</textarea>`, `${a} &amp; ${b}`],
+      ][kind] as [string, string],
+  )
+  .map(([html, draws]) =>
+    html.replace(/^<(\w+)/, `<$1 data-draws="${draws.replace(/&/g, '&amp;')}"`),
+  );
+
+// A small subtree: text, a void element, a form control, or an element of a few children.
 const { tree } = fc.letrec<{ tree: string }>((t) => ({
   tree: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     text,
+    control,
     fc.constantFrom(...voidTags).map((v) => `<${v}>`),
     fc
       .tuple(opening, fc.array(t('tree'), { maxLength: 4 }), fc.boolean())
@@ -350,6 +373,10 @@ function arranged(
     if (neverShown.has(node.name) || styleOf(node, 'display', showing) === 'none') continue;
     const visibility = styleOf(node, 'visibility', showing);
     const hidden = visibility === undefined ? invisible : visibility === 'hidden';
+    if ('data-draws' in node.attribs) {
+      if (!hidden) out.push(new Text(node.attribs['data-draws']));
+      continue;
+    }
     if (node.name === 'q' && !hidden) showing.quotes += 1;
     let children = node.children;
     if (node.name === 'details' && !('open' in node.attribs)) {
