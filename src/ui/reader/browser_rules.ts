@@ -32,7 +32,7 @@ import {
   type Ranked,
 } from './style_sheet';
 import { orderTable, tablePartNames } from './table_order';
-import { Visibility, type Frame, type WhiteSpace } from './visibility';
+import { madeSummary, Visibility, type Frame, type WhiteSpace } from './visibility';
 
 // Laid out in one column, a table's parts take the column's width and their content's height:
 // sizes written for a spreadsheet's grid (`width:0px`, a row 15pt high) would only make their
@@ -352,40 +352,47 @@ export class BrowserRules {
     return this.drawnText(text);
   }
 
-  /** Closes the innermost open element: the text a browser draws at its end, if any. */
-  close(): string | undefined {
-    const name = this.visibility.close();
-    const after = this.visibility.closedAfter;
-    return after === undefined ? this.endText(name) : (this.endText(name) ?? '') + after;
+  /**
+   * Closes the innermost open element: its frame, for `replacementFor`, with the text a browser
+   * draws at its end in `endText`.
+   */
+  close(): Frame {
+    const frame = this.visibility.close();
+    const end = this.endText(frame);
+    const after = frame.after;
+    frame.endText = after === undefined ? end : (end ?? '') + after;
+    return frame;
   }
 
-  /** What a browser's own rules draw at the end of an element `name`. */
-  private endText(name: string): string | undefined {
+  /** What a browser's own rules draw at the end of the element of `frame`. */
+  private endText(frame: Frame): string | undefined {
+    const name = frame.name;
     this.closedSelect = name === 'select' ? this.selects.pop() : undefined;
     this.closedMath = name === 'math' ? this.maths.pop() : undefined;
     if (name === 'ol' || name === 'ul') this.lists -= 1;
     else if (name === 'blockquote') this.quotes -= 1;
     else if (name === 'q') return this.openQuotes.pop();
     else if (name === 'optgroup') this.selects[this.selects.length - 1]?.groupEnds();
-    if (this.visibility.closedSummary === 'end') return defaultSummary;
+    if (madeSummary(frame) === 'end') return defaultSummary;
     return undefined;
   }
 
   /**
-   * `el`, the element `close` last closed, now built with all its children: the
-   * nodes that stand in its place, or undefined when it stays as it is. `holdsBlocks` is false
+   * `el`, the element `close` last closed (its frame `closed`), now built with all its children:
+   * the nodes that stand in its place, or undefined when it stays as it is. `holdsBlocks` is false
    * when no child of it is a block. An element `wasDealtOpen` (dealt in part while it was open,
    * a table or a bulleted list) stays as it is: moving its nodes now would draw some twice; no
    * other element that is rewritten here is dealt before it closes.
    */
   replacementFor(
     el: Element,
+    closed: Frame,
     holdsBlocks: boolean,
     wasDealtOpen: (el: Element) => boolean,
   ): ChildNode[] | undefined {
-    if (this.visibility.closedSvgText) el.name = 'div';
+    if (closed.svgLine) el.name = 'div';
     const name = el.name;
-    if (this.visibility.closedSummary === 'start') {
+    if (madeSummary(closed) === 'start') {
       // Above what the open details holds, on a line of its own.
       const summary = new Element('div', {}, [new Text(defaultSummary)]);
       el.children.unshift(summary);

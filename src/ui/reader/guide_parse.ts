@@ -202,8 +202,8 @@ class GuideDomHandler extends DomHandler {
       this.hiddenAt = 0;
       return;
     }
-    const closing = this.rules.close();
-    if (closing) this.addText(closing);
+    const closed = this.rules.close();
+    if (closed.endText) this.addText(closed.endText);
     if (opened === Opened.Folded) {
       this.fold(name);
       return;
@@ -220,7 +220,7 @@ class GuideDomHandler extends DomHandler {
     const el = this.tagStack.pop() as Element;
     const m = this.open[--this.openDepth];
     const into = this.open[this.openDepth - 1];
-    const replaced = this.rules.replacementFor(el, m.lines > 0, this.notes.wasDealtOpen);
+    const replaced = this.rules.replacementFor(el, closed, m.lines > 0, this.notes.wasDealtOpen);
     if (!replaced) {
       translateElement(el);
       add(into, closeMeasure(el, m, m.ownText, this.sizes));

@@ -46,6 +46,10 @@ export interface Frame {
   whiteSpace: WhiteSpace;
   /** The text its sheet's `::after` draws at its end, set by the caller. */
   after: string | undefined;
+  /** A picture's text element, drawn where the picture puts it: a line of its own. */
+  svgLine: boolean;
+  /** All the text drawn at its end, set by the caller as it closes. */
+  endText: string | undefined;
 }
 
 /**
@@ -88,6 +92,8 @@ const top: Frame = {
   transform: '',
   whiteSpace: 'normal',
   after: undefined,
+  svgLine: false,
+  endText: undefined,
 };
 
 /**
@@ -118,7 +124,19 @@ function frameOf(
     transform: parent.transform,
     whiteSpace: parent.whiteSpace,
     after: undefined,
+    svgLine: name === 'text' && parent.svg === 'graphic',
+    endText: undefined,
   };
+}
+
+/**
+ * The summary a browser makes for a closed `frame` of a `<details>` without one: all of a closed
+ * one, drawn at its end, the top of an open one; none for an invisible one (it would be
+ * invisible too).
+ */
+export function madeSummary(frame: Frame): DefaultSummary {
+  if (frame.name !== 'details' || frame.summaryShown || frame.invisible) return undefined;
+  return frame.closedDetails ? 'end' : 'start';
 }
 
 /** What a browser draws at the end of an element a `<details>` needs a summary for. */
@@ -132,12 +150,6 @@ export class Visibility {
   private readonly sheets: StyleSheets;
   /** The page as the sheets' selectors see it; only built when a sheet has rules. */
   private readonly tree: SelectorTree | undefined;
-  /** Of the element `close` last closed: a picture's text element drawn as a line of its own. */
-  closedSvgText = false;
-  /** Of the element `close` last closed: the summary a browser makes for it. */
-  closedSummary: DefaultSummary = undefined;
-  /** Of the element `close` last closed: the text its sheet's `::after` draws. */
-  closedAfter: string | undefined = undefined;
   /**
    * Of the element `openUnlessHidden` last opened: the sheets' declarations for it (lowest rank first,
    * the inline style not among them), and the text they put before and after its content.
@@ -245,33 +257,11 @@ export class Visibility {
     return true;
   }
 
-  /**
-   * The innermost open element ends: its name; what a browser draws for it there is left in
-   * `closedSvgText` and `closedSummary`.
-   */
-  close(): string {
+  /** Closes the innermost open element: its frame, which holds what its close needs. */
+  close(): Frame {
     const frame = this.frames[--this.depth];
     this.tree?.close();
-    this.closedAfter = frame.after;
-    const name = frame.name;
-    // Most elements are neither.
-    if (name !== 'text' && name !== 'details') {
-      this.closedSvgText = false;
-      this.closedSummary = undefined;
-      return name;
-    }
-    // A picture's text elements each stand where the picture puts them: lines of their own.
-    this.closedSvgText = name === 'text' && this.current().svg === 'graphic';
-    // A details without a summary shows one a browser makes: all of a closed one, the top of an
-    // open one.
-    // An invisible one draws its made summary invisible too.
-    this.closedSummary =
-      name !== 'details' || frame.summaryShown || frame.invisible
-        ? undefined
-        : frame.closedDetails
-          ? 'end'
-          : 'start';
-    return name;
+    return frame;
   }
 
   /** Whether text read now shows. */
