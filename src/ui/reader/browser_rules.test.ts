@@ -160,6 +160,15 @@ describe("the guide's colours on the card", () => {
     ['base grey on a white of its own', '<p style="background-color:white">x</p>', '#000000'],
     ['on a black of its own', '<p style="background:#000"><b style="color:#111">x</b></p>', base],
     ['on a navy the grey would not read on', '<p style="background:#000080">x</p>', '#ffffff'],
+    // System colours, as a page without a colour scheme of its own has them
+    ["a system colour's black on the card", '<p style="color:windowtext">x</p>', base],
+    ['on a system colour ground', '<p style="background:window;color:WindowText">x</p>', '#000000'],
+    ['a light system colour', '<p style="color:canvas">x</p>', '#ffffff'],
+    [
+      'the current colour',
+      '<p style="color:red"><b style="color:currentcolor">x</b></p>',
+      '#ff0000',
+    ],
   ])('%s', (_what, html, colour) => {
     expect(colourOf(html, 'x')).toBe(colour);
   });
@@ -313,33 +322,6 @@ describe('list markers and casing as a browser draws them', () => {
 // Text a browser draws nowhere a reader can see it, each row one condition that decides.
 describe('text drawn out of sight', () => {
   eachRowDrawn(outOfSightCases);
-
-  const colourOf = (html: string) => {
-    let found: unknown = 'not drawn';
-    const walk = (n: TNode) => {
-      if (n.type === 'text' && (n as unknown as { data: string }).data.includes('x')) {
-        found = n.styles.nativeTextFlow.color;
-      }
-      n.children.forEach(walk);
-    };
-    trees(html).forEach(walk);
-    return found;
-  };
-  const base = colors.text.toLowerCase();
-
-  // [what, HTML, the colour its word "x" is drawn in]
-  test.each([
-    ["a system colour's black on the card", '<p style="color:windowtext">x</p>', base],
-    ['on a system colour ground', '<p style="background:window;color:WindowText">x</p>', '#000000'],
-    ['a light system colour', '<p style="color:canvas">x</p>', '#ffffff'],
-    [
-      'the current colour',
-      '<p style="color:red"><b style="color:currentcolor">x</b></p>',
-      '#ff0000',
-    ],
-  ])('%s', (_what, html, colour) => {
-    expect(colourOf(html)).toBe(colour);
-  });
 
   const spoilers = (html: string) => {
     const found: string[] = [];

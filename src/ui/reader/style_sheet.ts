@@ -69,11 +69,10 @@ export const inlineRank = 1e12;
 const importantSheetRank = 2e12;
 export const importantInlineRank = 3e12;
 
-// What the reader takes from sheets: what decides whether text shows, what the renderer draws of
-// text and its boxes, and generated content. Sizes and positions are left out: laid out in one
-// column on a phone, a width written for a desktop's page (`width: 960px`) would push text past
-// the card's edge, where nothing scrolls.
-const taken: ReadonlySet<string> = new Set([
+// Read by the reader to decide what shows, never handed to the renderer from a sheet. Sizes and
+// positions are among them: laid out in one column on a phone, a width written for a desktop's
+// page (`width: 960px`) would push text past the card's edge, where nothing scrolls.
+const readOnly: ReadonlySet<string> = new Set([
   'display',
   'visibility',
   'opacity',
@@ -88,6 +87,13 @@ const taken: ReadonlySet<string> = new Set([
   'height',
   'max-width',
   'max-height',
+  'content',
+]);
+
+// What the reader takes from sheets: the above, and what the renderer draws of text and its
+// boxes.
+const taken: ReadonlySet<string> = new Set([
+  ...readOnly,
   'color',
   'background',
   'background-color',
@@ -106,7 +112,6 @@ const taken: ReadonlySet<string> = new Set([
   'text-decoration-style',
   'text-transform',
   'white-space',
-  'content',
   'margin',
   'margin-top',
   'margin-bottom',
@@ -126,25 +131,6 @@ const taken: ReadonlySet<string> = new Set([
   'border-style',
   'border-width',
   'border-radius',
-]);
-
-// Read by the reader to decide what shows, never handed to the renderer from a sheet.
-const readOnly: ReadonlySet<string> = new Set([
-  'display',
-  'visibility',
-  'opacity',
-  'clip',
-  'clip-path',
-  'position',
-  'left',
-  'top',
-  'text-indent',
-  'overflow',
-  'width',
-  'height',
-  'max-width',
-  'max-height',
-  'content',
 ]);
 
 /** Whether the renderer is handed this property when a sheet gives it. */
