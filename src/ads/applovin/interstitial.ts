@@ -29,9 +29,11 @@ export let interstitialRetryAttempt = 0;
 
 /** Set once the SDK has started and the listener is registered. */
 let started = false;
-/** The serial of the load still waiting for its loaded or load-failed event, if any. */
-let loadAwaited: number | null = null;
-let loadSerial = 0;
+/**
+ * When the load still waiting for its loaded or load-failed event was asked, if one is. A time
+ * rather than a timer: a pending timer would be one more thing keeping the run busy for 90 s.
+ */
+let loadAskedAt: number | null = null;
 /** Retry and reload timers not yet fired: each brings a load of its own. */
 let timersPending = 0;
 /** An ad is on screen: from its displayed event until it is hidden or gone. */
@@ -48,12 +50,12 @@ function loadInterstitial(): void {
     loadAfterAd = true;
     return;
   }
-  const serial = ++loadSerial;
-  loadAwaited = serial;
+  loadAskedAt = Date.now();
   adSdk.loadInterstitial(ads.applovinInterstitialAdUnit);
-  setTimeout(() => {
-    if (loadAwaited === serial) loadAwaited = null;
-  }, LOAD_OUTCOME_LIMIT_MS);
+}
+
+function loadOnTheWay(): boolean {
+  return loadAskedAt !== null && Date.now() - loadAskedAt < LOAD_OUTCOME_LIMIT_MS;
 }
 
 function loadLater(ms: number): void {
@@ -75,11 +77,11 @@ const listener: InterstitialListener = {
   onLoaded(ad) {
     debugLog(`Interstitial ad loaded from ${ad.networkName}`);
     interstitialRetryAttempt = 0;
-    loadAwaited = null;
+    loadAskedAt = null;
   },
   // The unit that failed is ignored: the retry always loads the configured unit.
   onLoadFailed(_adUnitId, error) {
-    loadAwaited = null;
+    loadAskedAt = null;
     interstitialRetryAttempt += 1;
     const delaySeconds = 2 ** Math.min(interstitialRetryAttempt, MAX_BACKOFF_EXPONENT);
     debugLog(
@@ -156,7 +158,7 @@ export async function showInterstitial(): Promise<void> {
   debugLog(`Interstitial ad isReady ${ready}`);
   if (!ready) {
     // Nothing ready and nothing on the way: the module has dropped or lost its ad.
-    if (loadAwaited === null && timersPending === 0 && !adOnScreen && !loadAfterAd) {
+    if (!loadOnTheWay() && timersPending === 0 && !adOnScreen && !loadAfterAd) {
       debugLog('Interstitial ad not ready and none on the way - loading one');
       loadInterstitial();
     }
