@@ -491,10 +491,7 @@ describe('a paragraph over a flow is cut only where a line may break', () => {
 // neighbours linked to each other, not to the element taken out.
 test.each([
   ['an invisible drop-down', '<p>a<select style="visibility:hidden"><option>b</select></p>d'],
-  [
-    'an annotation',
-    '<math><semantics><mi>x</mi><annotation>t</annotation></semantics></math>',
-  ],
+  ['an annotation', '<math><semantics><mi>x</mi><annotation>t</annotation></semantics></math>'],
 ])('%s taken out of the tree leaves it well formed', (_what, html) => {
   for (const piece of readGuideNow(html).pieces) {
     const walk = (parent: ParentNode) =>
