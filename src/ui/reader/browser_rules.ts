@@ -271,7 +271,8 @@ export class BrowserRules {
       this.maths.push(new MathReading(attribs, this.visibility.showsText()));
     // Born with its parent's language and paint.
     const frame = this.visibility.current();
-    if (isPreformatted(name)) frame.whiteSpace = 'pre';
+    // Kept white space matters only where it stops a pre-line text's collapsing (rare).
+    if (frame.whiteSpace === 'pre-line' && isPreformatted(name)) frame.whiteSpace = 'pre';
     if (name === 'q') this.outerLang = frame.lang;
     const lang = attribs.lang;
     if (lang !== undefined) frame.lang = lang;
