@@ -261,7 +261,7 @@ export class BrowserRules {
       (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) ||
       (name === 'annotation-xml' && this.maths.length > 0);
     if (!this.visibility.openUnlessHidden(name, attribs, inline, drawsNothing)) return false;
-    const display = this.visibility.display;
+    const display = this.visibility.current().display;
     this.drawnAs = display === undefined ? undefined : displayedAs(name, display);
     // What a control or formula draws shows as the text it holds would.
     if (name === 'select')
@@ -284,7 +284,7 @@ export class BrowserRules {
     this.wrapperNext = name === 'blockquote' && flattened(this.quotes);
     this.flattened = this.wrapperNext ? this.quotes : wrapper ? -1 : 0;
     if (this.flattened !== 0) return true;
-    const sheet = this.visibility.styled?.declarations;
+    const sheet = this.visibility.current().styled?.declarations;
     // Most elements: nothing to rewrite, painted as their parent.
     if (inline.length === 0 && !styledByAttributes(name) && sheet === undefined) return true;
     const presentational = presentationalStyles(name, attribs, lists);
@@ -331,7 +331,7 @@ export class BrowserRules {
   /** Text a browser draws at the start of the element just opened (a quotation mark, an input's text). */
   openingText(name: string): string | undefined {
     if (name === 'input') return this.visibility.showsText() ? this.inputLabel : undefined;
-    const styled = this.visibility.styled;
+    const styled = this.visibility.current().styled;
     const before = styled === undefined ? undefined : this.generated(name, 'before');
     if (styled?.after) this.visibility.current().after = this.generated(name, 'after');
     if (name !== 'q') return before;
@@ -345,7 +345,7 @@ export class BrowserRules {
 
   /** What the sheets draw before or after the element just opened, as its text is drawn. */
   private generated(name: string, where: 'before' | 'after'): string | undefined {
-    const styled = this.visibility.styled;
+    const styled = this.visibility.current().styled;
     if (!styled || !this.visibility.showsText()) return undefined;
     const frame = this.visibility.current();
     const text = generatedText(name, styled[where], frame.attribs);

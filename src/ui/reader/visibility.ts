@@ -48,6 +48,13 @@ export interface Frame {
   after: string | undefined;
   /** A picture's text element, drawn where the picture puts it: a line of its own. */
   svgLine: boolean;
+  /**
+   * The sheets' declarations for it (lowest rank first, the inline style not among them), and the
+   * text they put before and after its content; undefined when no sheet speaks of it.
+   */
+  styled: Styled | undefined;
+  /** Its `display`, when its style gives one. */
+  display: string | undefined;
   /** All the text drawn at its end, set by the caller as it closes. */
   endText: string | undefined;
 }
@@ -93,6 +100,8 @@ const top: Frame = {
   whiteSpace: 'normal',
   after: undefined,
   svgLine: false,
+  styled: undefined,
+  display: undefined,
   endText: undefined,
 };
 
@@ -125,6 +134,8 @@ function frameOf(
     whiteSpace: parent.whiteSpace,
     after: undefined,
     svgLine: name === 'text' && parent.svg === 'graphic',
+    styled: undefined,
+    display: undefined,
     endText: undefined,
   };
 }
@@ -150,13 +161,6 @@ export class Visibility {
   private readonly sheets: StyleSheets;
   /** The page as the sheets' selectors see it; only built when a sheet has rules. */
   private readonly tree: SelectorTree | undefined;
-  /**
-   * Of the element `openUnlessHidden` last opened: the sheets' declarations for it (lowest rank first,
-   * the inline style not among them), and the text they put before and after its content.
-   */
-  styled: Styled | undefined;
-  /** Of the element `openUnlessHidden` last opened: its `display`, when its style gives one. */
-  display: string | undefined;
 
   constructor(sheets: readonly FoundSheet[] = [], window: MediaWindow = phoneWindow) {
     this.sheets = new StyleSheets(window);
@@ -182,8 +186,6 @@ export class Visibility {
     drawsNothing = false,
   ): boolean {
     const parent = this.frames[this.depth - 1];
-    this.styled = undefined;
-    this.display = undefined;
     // Most elements: no style, no sheet, nothing around them that hides or draws differently.
     if (
       inline.length === 0 &&
@@ -226,7 +228,6 @@ export class Visibility {
       hidden = hiddenByStyle(style, isBlockName(name));
       if (hidden === 'element') return false;
     }
-    this.display = style?.get('display')?.trim().toLowerCase();
     const visibility = style?.get('visibility')?.toLowerCase();
     const size = style?.get('font-size');
     const svg: SvgPart =
@@ -240,8 +241,7 @@ export class Visibility {
             ? 'html'
             : parent.svg;
     if (node) this.tree?.enter(node);
-    this.styled = styled;
-    this.frames[this.depth++] = frameOf(
+    const frame = frameOf(
       parent,
       name,
       attribs,
@@ -254,6 +254,9 @@ export class Visibility {
       parent.clipped || hidden === 'content',
       svg,
     );
+    frame.styled = styled;
+    frame.display = style?.get('display')?.trim().toLowerCase();
+    this.frames[this.depth++] = frame;
     return true;
   }
 
