@@ -83,6 +83,20 @@ export const drawnTextCases: DrawnTextCase[] = [
     '<p lang="ru"><q>a</q></p><p><q>b</q></p>',
     '\u00aba\u00bb\n\u201cb\u201d',
   ],
+  ['an empty language, English marks', '<q lang="">a</q>', '\u201ca\u201d'],
+  [
+    'a region after the language',
+    '<p lang="ja-JP"><q>a<q>b</q></q></p>',
+    '\u300ca\u300eb\u300f\u300d',
+  ],
+  ['a script and a region', '<p lang="zh-Hant-TW"><q>a</q></p>', '\u300ca\u300d'],
+  ['a region with no marks of its own', '<p lang="fr-BE"><q>a</q></p>', '\u00aba\u00bb'],
+  ['the nearest language', '<div lang="de"><p lang="ja"><q>a</q></p></div>', '\u300ca\u300d'],
+  [
+    'a visible q in an invisible paragraph',
+    '<p style="visibility:hidden">a<q style="visibility:visible">b</q></p>',
+    '\u201cb\u201d',
+  ],
   // Hidden
   ['closed details', '<details><summary>Spoiler</summary>The end</details>', 'Spoiler'],
   ['open details', '<details open><summary>S</summary><p>The end</p></details>', 'S\nThe end'],
@@ -100,6 +114,26 @@ export const drawnTextCases: DrawnTextCase[] = [
     'an invisible details makes no summary',
     '<details style="visibility:hidden"><p>x</p></details>y',
     'y',
+  ],
+  [
+    'a visible details in an invisible paragraph',
+    '<p style="visibility:hidden"><details style="visibility:visible"><p>x</p></details></p>',
+    'Details',
+  ],
+  [
+    'an open details with a hidden summary',
+    '<details open><summary hidden>A</summary>x</details>',
+    'x',
+  ],
+  [
+    'a summary hidden by its style',
+    '<details><summary style="display:none">A</summary>x</details>',
+    '',
+  ],
+  [
+    'two summaries, the first shown',
+    '<details><summary>A</summary><summary>B</summary>x</details>',
+    'A',
   ],
   ['hidden', '<p>a</p><p hidden>b</p><p>c</p>', 'a\nc'],
   ['display:none', 'a<span style="display: none !important">b</span>c', 'ac'],
@@ -140,6 +174,8 @@ export const drawnTextCases: DrawnTextCase[] = [
   ['a value in capitals', '<p style="display:NONE">a</p>b', 'b'],
   ['noscript', 'a<noscript>b</noscript>c', 'ac'],
   ['dialogs', '<dialog>a</dialog><dialog open>b</dialog>', 'b'],
+  ['an open dialog', '<dialog open>a</dialog>b', 'a\nb'],
+  ['hidden until found', '<p hidden="until-found">a</p>b', 'b'],
   ['ruby', '<ruby>漢<rp>(</rp><rt>kan</rt><rp>)</rp></ruby>', '漢kan'],
   ['a class hidden', '<style>.spoiler { display: none }</style>a<p class="x spoiler">b</p>', 'a'],
   ['an id hidden', '<style>#late{visibility:hidden}</style><p id="late">a</p><p>b</p>', 'b'],
@@ -225,6 +261,23 @@ export const drawnTextCases: DrawnTextCase[] = [
     'svg text',
     'a<svg><title>T</title><text>Hello</text><text>World</text></svg>b',
     'a\nHello\nWorld\nb',
+  ],
+  ['a description of a picture', 'a<svg><desc>d</desc><text>t</text></svg>b', 'a\nt\nb'],
+  [
+    'a title in a picture, a text in a group',
+    'a<svg><g><text>t</text></g><title>x</title></svg>b',
+    'a\nt\nb',
+  ],
+  ['a span of a picture text', 'a<svg><text>t<tspan>u</tspan></text></svg>b', 'a\ntu\nb'],
+  [
+    'HTML in a picture, in a box of its own',
+    'a<svg><foreignObject width="100" height="50"><p>f</p></foreignObject></svg>b',
+    'a\nf\nb',
+  ],
+  [
+    'HTML in a picture, in a box of no size',
+    'a<svg><foreignObject><p>f</p></foreignObject></svg>b',
+    'a\nb',
   ],
   ['CDATA', 'a<![CDATA[ x > y ]]>z', 'a y ]]>z'],
   ['CDATA without >', 'a<![CDATA[ x ]]>z', 'az'],
@@ -682,6 +735,8 @@ export const chromiumCheckedTables: readonly DrawnTextCase[][] = [
  * expects the difference (and fails once the reader is mended, so the row leaves this list).
  */
 export const knownDifferences: Readonly<Record<string, string>> = {
+  'HTML in a picture, in a box of no size':
+    'a foreignObject is 0 × 0 unless it says otherwise; the reader draws what it holds',
   'capitals in Azeri':
     "Chromium capitalizes without the language's own casing; the reader dots the i as Azeri does",
 };
