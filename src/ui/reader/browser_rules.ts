@@ -223,8 +223,6 @@ export class BrowserRules {
   /** Of the element `close` last closed, when it is one. */
   private closedSelect: SelectReading | undefined;
   private closedMath: MathReading | undefined;
-  /** The text of the <input> opening now. */
-  private inputLabel: string | undefined;
   /**
    * Of the element opening now: not to be built, its content standing in its parent's place:
    * the depth of a quote past the levels that indent, -1 for the plain <div> a forum wraps
@@ -232,9 +230,6 @@ export class BrowserRules {
    */
   flattened = 0;
   private wrapperNext = false;
-
-  /** Of the element `openUnlessHidden` last opened: the tag the renderer is to draw it as, if not its own. */
-  drawnAs: string | undefined;
 
   /**
    * `reshaped` is told of each element, already closed, whose content a rule changed: a size
@@ -258,11 +253,9 @@ export class BrowserRules {
     // An input that draws no text (a check box, a hidden field) is nothing to the reader, nor
     // is a formula's markup annotation.
     const drawsNothing =
-      (name === 'input' && (this.inputLabel = inputText(attribs)) === undefined) ||
+      (name === 'input' && inputText(attribs) === undefined) ||
       (name === 'annotation-xml' && this.maths.length > 0);
     if (!this.visibility.openUnlessHidden(name, attribs, inline, drawsNothing)) return false;
-    const display = this.visibility.current().display;
-    this.drawnAs = display === undefined ? undefined : displayedAs(name, display);
     // What a control or formula draws shows as the text it holds would.
     if (name === 'select')
       this.selects.push(new SelectReading(attribs, this.visibility.showsText()));
@@ -328,9 +321,17 @@ export class BrowserRules {
     return true;
   }
 
+  /** The tag the renderer is to draw the element just opened as: its own, or what its display makes it. */
+  drawnName(name: string): string {
+    const display = this.visibility.current().display;
+    return (display !== undefined && displayedAs(name, display)) || name;
+  }
+
   /** Text a browser draws at the start of the element just opened (a quotation mark, an input's text). */
   openingText(name: string): string | undefined {
-    if (name === 'input') return this.visibility.showsText() ? this.inputLabel : undefined;
+    if (name === 'input') {
+      return this.visibility.showsText() ? inputText(this.visibility.current().attribs) : undefined;
+    }
     const styled = this.visibility.current().styled;
     const before = styled === undefined ? undefined : this.generated(name, 'before');
     if (styled?.after) this.visibility.current().after = this.generated(name, 'after');

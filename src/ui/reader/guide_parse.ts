@@ -158,7 +158,7 @@ class GuideDomHandler extends DomHandler {
       // DomHandler's own steps, written out here and below: with classes lowered as Metro
       // lowers them for Hermes, every call through `super` costs a lookup and an array
       // (parser_tables.test.ts checks the trees against domhandler's own).
-      const element = new Element(this.rules.drawnAs ?? name, attribs);
+      const element = new Element(this.rules.drawnName(name), attribs);
       this.addNode(element);
       this.tagStack.push(element);
       this.open[this.openDepth++] = opened();
