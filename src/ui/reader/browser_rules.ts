@@ -126,8 +126,10 @@ function startsItem(el: Element): boolean {
   for (;;) {
     const parent = node.parent;
     if (!(parent instanceof Element)) return false;
-    const first = parent.children.find((c) => !isBlankText(c));
-    if (first !== node) return false;
+    const siblings = parent.children;
+    let first = 0;
+    while (first < siblings.length && isBlankText(siblings[first])) first++;
+    if (siblings[first] !== node) return false;
     if (parent.name === 'li') return true;
     if (parent.name === undefined || !isBlockName(parent.name)) return false;
     node = parent;
@@ -419,7 +421,8 @@ export class BrowserRules {
         adopt(el, el.children);
       }
     }
-    if (isBlockName(name) && startsItem(el)) {
+    // Only inside a list is there an item to start.
+    if (this.lists > 0 && isBlockName(name) && startsItem(el)) {
       el.attribs.style = [el.attribs.style, 'margin-top:0'].filter(Boolean).join(';');
     }
     if (name === 'caption') this.captions.add(el);

@@ -305,7 +305,9 @@ function breakBefore(last: ChildNode, node: ChildNode): number {
   if (breaksAfterCode(a) || isSpaceCode(b) || isIdeograph(a) || isIdeograph(b)) return 0;
   if (!(node instanceof Text)) return -1;
   const data = node.data;
-  for (let i = 1; i < data.length; i++) {
+  // A first word longer than a cut looks back is cut where it meets the run, as before.
+  const end = Math.min(data.length, cutSearch + 1);
+  for (let i = 1; i < end; i++) {
     const c = data.charCodeAt(i);
     if (isIdeograph(c)) return i;
     if (breaksAfterCode(c)) return i + 1 < data.length ? i + 1 : -1;
