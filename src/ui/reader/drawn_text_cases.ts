@@ -556,6 +556,8 @@ export const sheetCases: DrawnTextCase[] = [
   ],
   ['a block made inline', sheet('div.i{display:inline}', 'a<div class="i">b</div>c'), 'abc'],
   ['a block made inline-block', sheet('div{display:inline-block}', 'a<div>b</div>c'), 'abc'],
+  ['supports not', sheet('@supports not (display: grid){p{display:none}}', '<p>a</p>'), 'a'],
+  ['a container query', sheet('@container (min-width: 1px){p{display:none}}', '<p>a</p>'), 'a'],
   // Cascade
   [
     'an id over a class',

@@ -333,14 +333,18 @@ export class StyleSheets {
       at = close + 1;
       const body = text.slice(open + 1, close);
       if (prelude.startsWith('@')) {
-        // Rules inside @media that matches the window, @supports and @layer apply; the blocks
-        // of other at-rules (@font-face, @keyframes, @page) hold no rules for elements.
+        // Rules inside @media that matches the window, @supports and @layer apply (a layer's
+        // order among layers is not kept); a @supports that asks for what is not supported,
+        // and a @container, whose size the reader does not know, are left out, so they hide
+        // nothing; the blocks of other at-rules (@font-face, @keyframes, @page) hold no rules
+        // for elements.
         const m = /^@(-?[a-z-]+)\s*([\s\S]*)$/i.exec(prelude);
         const name = m?.[1].toLowerCase();
+        const condition = m?.[2] ?? '';
         if (
           name === 'media'
-            ? mediaMatches(m?.[2] ?? '', this.window)
-            : name === 'supports' || name === 'layer' || name === 'document' || name === 'container'
+            ? mediaMatches(condition, this.window)
+            : name === 'layer' || (name === 'supports' && !/\bnot\b/i.test(condition))
         ) {
           this.addBlock(body);
         }
