@@ -270,11 +270,14 @@ async function checkDrawn(card: Locator, title: string): Promise<void> {
   assert.equal(outside, '', `${title}: a word is past the card's edge`);
   const markers = await tid(card, 'marker-box').evaluateAll((boxes) =>
     boxes.flatMap((box) => {
-      const content = box.nextElementSibling;
-      const walker = content && document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
-      let first = walker?.nextNode();
-      while (first && !first.textContent?.trim()) first = walker?.nextNode();
-      if (!first || !box.textContent?.trim()) return [];
+      // The marker's text stands in a box beside the item's content.
+      const content = box.parentElement?.nextElementSibling;
+      if (!box.textContent?.trim()) return [];
+      if (!content) return [`${box.textContent} (no item beside it)`];
+      const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+      let first = walker.nextNode();
+      while (first && !first.textContent?.trim()) first = walker.nextNode();
+      if (!first) return [];
       const range = document.createRange();
       range.selectNodeContents(first);
       const [line] = range.getClientRects();
