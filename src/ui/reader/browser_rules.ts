@@ -32,7 +32,7 @@ import {
   type Ranked,
 } from './style_sheet';
 import { orderTable, tablePartNames } from './table_order';
-import { madeSummary, Visibility, type Frame, type WhiteSpace } from './visibility';
+import { madeSummary, notPlain, Visibility, type Frame, type WhiteSpace } from './visibility';
 
 // Laid out in one column, a table's parts take the column's width and their content's height:
 // sizes written for a spreadsheet's grid (`width:0px`, a row 15pt high) would only make their
@@ -137,6 +137,37 @@ function startsItem(el: Element): boolean {
 }
 
 const noDeclarations: readonly Declaration[] = [];
+
+// Every element name a rule here asks about as it opens or closes (and the parser, in
+// guide_parse), besides those that are never plain: an element of any other name with no
+// attribute that matters takes the plain path (`openPlain`), which asks no rule. A rule for a
+// new name adds it here.
+const ruledNames: ReadonlySet<string> = new Set([
+  ...notPlain,
+  'annotation-xml',
+  'blockquote',
+  'caption',
+  'center',
+  'font',
+  'foreignobject',
+  'input',
+  'li',
+  'listing',
+  'math',
+  'ol',
+  'optgroup',
+  'option',
+  'plaintext',
+  'pre',
+  'q',
+  'select',
+  'summary',
+  'table',
+  'text',
+  'textarea',
+  'ul',
+  'xmp',
+]);
 
 /** Whether a browser keeps the white space of an element `name` (asked for every element). */
 const isPreformatted = (name: string) =>
@@ -321,6 +352,34 @@ export class BrowserRules {
     }
     if (changed) attribs.style = styleText(declarations);
     return true;
+  }
+
+  /**
+   * Opens the element starting now when it is plain: a name no rule asks about, no attribute that
+   * matters, nothing around it (a formula, a list, a quote's wrapper) that changes it; it then
+   * shows as its parent's content does, draws nothing of its own and closes with `closePlain`.
+   * False when it is not plain: `openUnlessHidden` decides.
+   */
+  openPlain(name: string, attribs: Record<string, string>): boolean {
+    if (
+      this.wrapperNext ||
+      this.maths.length > 0 ||
+      this.selects.length > 0 ||
+      ruledNames.has(name) ||
+      // A block in a list may start an item (see replacementFor).
+      (this.lists > 0 && isBlockName(name))
+    ) {
+      return false;
+    }
+    if (!this.visibility.openPlain(attribs)) return false;
+    this.flattened = 0;
+    return true;
+  }
+
+  /** Closes the plain element just built: what stands in its place, as `replacementFor`. */
+  closePlain(el: Element, holdsBlocks: boolean): ChildNode[] | undefined {
+    this.visibility.closePlain();
+    return holdsBlocks ? splitAroundBlocks(el) : undefined;
   }
 
   /** The tag the renderer is to draw the element just opened as: its own, or what its display makes it. */

@@ -11,6 +11,7 @@ import { documentFlow, isDocumentPart } from './document_flow';
 import { blockTags, translateElement } from './element_models';
 import { textAreaText } from './form_controls';
 import type { ReadingNotes } from './reading_notes';
+import type { Frame } from './visibility';
 import { maxGuideDepth } from './html_depth';
 import type { MediaWindow } from './media_query';
 import { findSheets } from './sheet_scan';
@@ -67,6 +68,8 @@ const textChunk = flowChars;
 const enum Opened {
   /** Built, and open until it closes. */
   Kept,
+  /** Built, and plain: no rule asks about it (see BrowserRules.openPlain). */
+  Plain,
   /** Past the depth limit: its text goes to the deepest kept element. */
   Folded,
   /** Hidden with everything in it. */
@@ -140,6 +143,13 @@ class GuideDomHandler extends DomHandler {
       this.openedAs[this.depth] = Opened.InHidden;
       return;
     }
+    if (this.depth <= maxGuideDepth && this.rules.openPlain(name, attribs)) {
+      // Most elements of a dense guide: built, and nothing else to do.
+      this.openedAs[this.depth] = Opened.Plain;
+      this.endText();
+      this.keep(new Element(name, attribs));
+      return;
+    }
     if (!this.rules.openUnlessHidden(name, attribs)) {
       this.hiddenAt = this.depth;
       this.openedAs[this.depth] = Opened.Hidden;
@@ -158,10 +168,7 @@ class GuideDomHandler extends DomHandler {
       // DomHandler's own steps, written out here and below: with classes lowered as Metro
       // lowers them for Hermes, every call through `super` costs a lookup and an array
       // (parser_tables.test.ts checks the trees against domhandler's own).
-      const element = new Element(this.rules.drawnName(name), attribs);
-      this.addNode(element);
-      this.tagStack.push(element);
-      this.open[this.openDepth++] = opened();
+      this.keep(new Element(this.rules.drawnName(name), attribs));
       // A table whose rows and cells are all kept may be drawn before it closes.
       if (name === 'table') this.noteTable();
     } else {
@@ -171,6 +178,13 @@ class GuideDomHandler extends DomHandler {
     const opening = this.rules.openingText(name);
     if (opening) this.addText(opening);
     if (name === 'textarea') this.areaText = [];
+  }
+
+  /** `element`, just opened and built, open until it closes. */
+  private keep(element: Element): void {
+    this.addNode(element);
+    this.tagStack.push(element);
+    this.open[this.openDepth++] = opened();
   }
 
   onclosetag(name?: string): void {
@@ -202,6 +216,10 @@ class GuideDomHandler extends DomHandler {
       this.hiddenAt = 0;
       return;
     }
+    if (opened === Opened.Plain) {
+      this.closeBuilt(undefined);
+      return;
+    }
     const closed = this.rules.close();
     if (closed.endText) this.addText(closed.endText);
     if (opened === Opened.Folded) {
@@ -215,12 +233,20 @@ class GuideDomHandler extends DomHandler {
       if (quote > 0) this.addRule(quote - 1);
       return;
     }
+    this.closeBuilt(closed);
+  }
+
+  /** Closes the innermost element built, plain when `closed` is undefined, else of that frame. */
+  private closeBuilt(closed: Frame | undefined): void {
     this.endText();
     this.lastNode = null;
     const el = this.tagStack.pop() as Element;
     const m = this.open[--this.openDepth];
     const into = this.open[this.openDepth - 1];
-    const replaced = this.rules.replacementFor(el, closed, m.lines > 0, this.notes.wasDealtOpen);
+    const replaced =
+      closed === undefined
+        ? this.rules.closePlain(el, m.lines > 0)
+        : this.rules.replacementFor(el, closed, m.lines > 0, this.notes.wasDealtOpen);
     if (!replaced) {
       translateElement(el);
       add(into, closeMeasure(el, m, m.ownText, this.sizes));

@@ -82,7 +82,7 @@ const svgNotDrawn: ReadonlySet<string> = new Set([
 ]);
 
 // Elements that are never plain: hidden, or hiding or drawing what they hold their own way.
-const notPlain: ReadonlySet<string> = new Set([...hiddenTags, 'dialog', 'details', 'svg']);
+export const notPlain: ReadonlySet<string> = new Set([...hiddenTags, 'dialog', 'details', 'svg']);
 
 const top: Frame = {
   name: '',
@@ -258,6 +258,32 @@ export class Visibility {
     frame.display = style?.get('display')?.trim().toLowerCase();
     this.frames[this.depth++] = frame;
     return true;
+  }
+
+  /**
+   * Opens an element that inherits everything and decides nothing, when it is one: no sheet, no
+   * style, `hidden` or `lang` of its own, in a parent whose children are plain; its name, which
+   * the caller has checked, none that any rule asks about (nor in `notPlain`). It shares its
+   * parent's frame, so a dense guide builds no frame per element; it closes with `closePlain`.
+   */
+  openPlain(attribs: Record<string, string>): boolean {
+    const parent = this.frames[this.depth - 1];
+    if (
+      this.tree !== undefined ||
+      !parent.plainChildren ||
+      attribs.style !== undefined ||
+      attribs.hidden !== undefined ||
+      attribs.lang !== undefined
+    ) {
+      return false;
+    }
+    this.frames[this.depth++] = parent;
+    return true;
+  }
+
+  /** Closes the innermost open element, opened by `openPlain`. */
+  closePlain(): void {
+    this.depth -= 1;
   }
 
   /** Closes the innermost open element: its frame, which holds what its close needs. */
