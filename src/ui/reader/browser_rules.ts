@@ -177,6 +177,12 @@ const isPreformatted = (name: string) =>
   name === 'xmp' ||
   name === 'plaintext';
 
+/** `data` as a browser draws it in the element of `frame`. */
+function drawnIn(frame: Frame, data: string): string {
+  const spaced = frame.whiteSpace === 'pre-line' ? preLine(data) : data;
+  return frame.transform === '' ? spaced : casedText(spaced, frame.transform, frame.lang);
+}
+
 /** A `white-space` value as the reader draws it. */
 function whiteSpaceOf(value: string): WhiteSpace | undefined {
   switch (value.trim().toLowerCase()) {
@@ -489,16 +495,16 @@ export class BrowserRules {
     return holdsBlocks ? splitAroundBlocks(el) : undefined;
   }
 
-  /** Whether text read now shows. */
-  showsText(): boolean {
-    return this.visibility.showsText();
+  /** Text read now as a browser draws it (see drawnText), or undefined when it does not show. */
+  shownText(data: string): string | undefined {
+    // One call per text node: asked of every bit of text between two tags.
+    const frame = this.visibility.shownFrame();
+    return frame === undefined ? undefined : drawnIn(frame, data);
   }
 
   /** Text read now as a browser draws it: cased in its language, where it is to be cased. */
   drawnText(data: string): string {
-    const frame = this.visibility.current();
-    const spaced = frame.whiteSpace === 'pre-line' ? preLine(data) : data;
-    return frame.transform === '' ? spaced : casedText(spaced, frame.transform, frame.lang);
+    return drawnIn(this.visibility.current(), data);
   }
 
   /**

@@ -2,12 +2,13 @@
 // On the way in, the tree is made drawable: what a browser never shows is left out, elements
 // the renderer has no model for are renamed (see element_models), nesting past the depth limit
 // is folded, and every node over the piece budget has its size recorded for the cutter.
-import { Document, DomHandler, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
+import { Document, DomHandler, Element, type ChildNode, type ParentNode } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
 import { hasInk, isBlankText } from './blank_text';
 import { BrowserRules } from './browser_rules';
 import { documentFlow, isDocumentPart } from './document_flow';
+import { newElement, newText } from './dom_nodes';
 import { blockTags, translateElement } from './element_models';
 import { textAreaText } from './form_controls';
 import type { ReadingNotes } from './reading_notes';
@@ -147,7 +148,7 @@ class GuideDomHandler extends DomHandler {
       // Most elements of a dense guide: built, and nothing else to do.
       this.openedAs[this.depth] = Opened.Plain;
       this.endText();
-      this.keep(new Element(name, attribs));
+      this.keep(newElement(name, attribs));
       return;
     }
     if (!this.rules.openUnlessHidden(name, attribs)) {
@@ -168,7 +169,7 @@ class GuideDomHandler extends DomHandler {
       // DomHandler's own steps, written out here and below: with classes lowered as Metro
       // lowers them for Hermes, every call through `super` costs a lookup and an array
       // (parser_tables.test.ts checks the trees against domhandler's own).
-      this.keep(new Element(this.rules.drawnName(name), attribs));
+      this.keep(newElement(this.rules.drawnName(name), attribs));
       // A table whose rows and cells are all kept may be drawn before it closes.
       if (name === 'table') this.noteTable();
     } else {
@@ -272,9 +273,11 @@ class GuideDomHandler extends DomHandler {
       this.preStart = false;
       if (data.charCodeAt(0) === 10) data = data.slice(1);
     }
-    if (this.hiddenAt > 0 || !this.rules.showsText()) return;
+    if (this.hiddenAt > 0) return;
+    const drawn = this.rules.shownText(data);
+    if (drawn === undefined) return;
     this.spaced = false;
-    this.addText(this.rules.drawnText(data));
+    this.addText(drawn);
   }
 
   onend(): void {
@@ -378,7 +381,7 @@ class GuideDomHandler extends DomHandler {
   }
 
   private addTextNode(data: string): void {
-    this.addNode(new Text(data));
+    this.addNode(newText(data));
     const top = this.open[this.openDepth - 1];
     // As measureText counts it, without a Measure per text node.
     top.weight += data.length;

@@ -70,7 +70,7 @@ export function closeMeasure(el: Element, children: Measure, ownText: boolean, s
   const m = children;
   m.weight += elementWeight;
   m.elements += 1;
-  if (isBlock(el) && (ownText || m.lines === 0)) m.lines += 1;
+  if (isBlockName(el.name) && (ownText || m.lines === 0)) m.lines += 1;
   if (el.name === 'img') m.images += 1;
   if (m.weight > pieceBudget) sizes.set(el, m);
   return m;

@@ -295,15 +295,20 @@ export class Visibility {
 
   /** Whether text read now shows. */
   showsText(): boolean {
+    return this.shownFrame() !== undefined;
+  }
+
+  /** The innermost open element's frame when text read now shows, else undefined. */
+  shownFrame(): Frame | undefined {
     const frame = this.frames[this.depth - 1];
-    return (
+    const shows =
       !frame.invisible &&
       !frame.zeroSize &&
       !frame.clipped &&
       frame.paint.clear !== true &&
       !frame.closedDetails &&
-      frame.svg !== 'graphic'
-    );
+      frame.svg !== 'graphic';
+    return shows ? frame : undefined;
   }
 
   /** Whether text read now is inside SVG (where CDATA sections are text). */
