@@ -377,7 +377,7 @@ export class BrowserRules {
     ) {
       return false;
     }
-    if (!this.visibility.openPlain(attribs)) return false;
+    if (!this.visibility.openPlain(name, attribs)) return false;
     this.flattened = 0;
     return true;
   }

@@ -6,7 +6,7 @@
 import { hiddenTags, isBlockName } from './element_models';
 import { cardPaint, type Paint } from './guide_colours';
 import { phoneWindow, type MediaWindow } from './media_query';
-import { SelectorTree } from './selector_tree';
+import { SelectorTree, type SelectorNode } from './selector_tree';
 import type { FoundSheet } from './sheet_scan';
 import {
   importantInlineRank,
@@ -161,6 +161,8 @@ export class Visibility {
   private readonly sheets: StyleSheets;
   /** The page as the sheets' selectors see it; only built when a sheet has rules. */
   private readonly tree: SelectorTree | undefined;
+  /** The element opening now, as `openPlain` found it: not plain, as the sheets decided. */
+  private asked: { node: SelectorNode; styled: Styled } | undefined;
 
   constructor(sheets: readonly FoundSheet[] = [], window: MediaWindow = phoneWindow) {
     this.sheets = new StyleSheets(window);
@@ -208,7 +210,9 @@ export class Visibility {
       return true;
     }
     // Hidden or not, an element counts among its siblings for the selectors.
-    const node = this.tree?.opens(name, attribs);
+    const asked = this.asked;
+    this.asked = undefined;
+    const node = asked?.node ?? this.tree?.opens(name, attribs);
     if (hiddenTags.has(name) || drawsNothing) return false;
     // The first summary child is the details' summary even when it is itself hidden: the
     // browser then makes none.
@@ -217,7 +221,7 @@ export class Visibility {
       parent.summaryShown = true;
     } else if (parent.name === 'details' && name === 'summary') parent.summaryShown = true;
     if (parent.svg !== 'html' && svgNotDrawn.has(name)) return false;
-    const styled = node && this.sheets.decide(node, this.tree!.above);
+    const styled = asked ? asked.styled : node && this.sheets.decide(node, this.tree!.above);
     // What a browser's own sheet hides: `hidden`, and a dialog not opened.
     const byDefault = 'hidden' in attribs || (name === 'dialog' && !('open' in attribs));
     let style: Map<string, string> | undefined;
@@ -261,21 +265,32 @@ export class Visibility {
   }
 
   /**
-   * Opens an element that inherits everything and decides nothing, when it is one: no sheet, no
-   * style, `hidden` or `lang` of its own, in a parent whose children are plain; its name, which
-   * the caller has checked, none that any rule asks about (nor in `notPlain`). It shares its
-   * parent's frame, so a dense guide builds no frame per element; it closes with `closePlain`.
+   * Opens an element that inherits everything and decides nothing, when it is one: no style,
+   * `hidden` or `lang` of its own, no sheet rule for it, in a parent whose children are plain;
+   * its name, which the caller has checked, none that any rule asks about (nor in `notPlain`).
+   * It shares its parent's frame, so a dense guide builds no frame per element; it closes with
+   * `closePlain`. When it is not plain, `openUnlessHidden` is asked next, for the same element.
    */
-  openPlain(attribs: Record<string, string>): boolean {
+  openPlain(name: string, attribs: Record<string, string>): boolean {
     const parent = this.frames[this.depth - 1];
     if (
-      this.tree !== undefined ||
       !parent.plainChildren ||
       attribs.style !== undefined ||
       attribs.hidden !== undefined ||
       attribs.lang !== undefined
     ) {
       return false;
+    }
+    const tree = this.tree;
+    if (tree !== undefined) {
+      const node = tree.opens(name, attribs);
+      const styled = this.sheets.decide(node, tree.above);
+      if (styled !== undefined) {
+        // Decided once: `openUnlessHidden` takes it from here.
+        this.asked = { node, styled };
+        return false;
+      }
+      tree.enter(node);
     }
     this.frames[this.depth++] = parent;
     return true;
@@ -284,6 +299,7 @@ export class Visibility {
   /** Closes the innermost open element, opened by `openPlain`. */
   closePlain(): void {
     this.depth -= 1;
+    this.tree?.close();
   }
 
   /** Closes the innermost open element: its frame, which holds what its close needs. */
