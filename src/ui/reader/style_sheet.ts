@@ -421,50 +421,74 @@ export class StyleSheets {
    */
   decide(node: SelectorNode, above: (key: string) => boolean): Styled | undefined {
     if (this.empty) return undefined;
+    // Asked of every element of a guide with a sheet: loops by index, no closure per element.
     let styled: Styled | undefined;
-    const consider = (rules: Rule[] | undefined) => {
-      if (!rules) return;
-      for (const rule of rules) {
-        if (rule.ancestors && !rule.ancestors.every(above)) continue;
-        if (rule.match === undefined) {
-          try {
-            rule.match = compileSelector(rule.tokens);
-          } catch {
-            rule.match = never;
-          }
-        }
-        if (!rule.match(node)) continue;
-        styled ??= { declarations: [], before: undefined, after: undefined };
-        const into =
-          rule.pseudo === undefined
-            ? styled.declarations
-            : rule.pseudo === 'before'
-              ? (styled.before ??= [])
-              : (styled.after ??= []);
-        for (const d of rule.declarations) {
-          const rank = (d.important ? importantSheetRank : 0) + rule.specificity * 1e6 + rule.order;
-          into.push({ ...d, rank });
-        }
-      }
-    };
     const attribs = node.attribs;
-    if (attribs.id !== undefined) consider(this.byId.get(attribs.id));
+    if (attribs.id !== undefined)
+      styled = this.consider(this.byId.get(attribs.id), node, above, styled);
     if (attribs.class) {
       const classes = attribs.class.split(/[ \t\n\f\r]+/);
-      classes.forEach((name, i) => {
+      for (let i = 0; i < classes.length; i++) {
+        const name = classes[i];
         // A class written twice matches once.
-        if (name !== '' && classes.indexOf(name) === i) consider(this.byClass.get(name));
-      });
+        if (name !== '' && classes.indexOf(name) === i) {
+          styled = this.consider(this.byClass.get(name), node, above, styled);
+        }
+      }
     }
-    consider(this.byTag.get(node.name));
+    styled = this.consider(this.byTag.get(node.name), node, above, styled);
     if (this.byAttribute.size > 0) {
-      for (const name in attribs) consider(this.byAttribute.get(name));
+      for (const name in attribs) {
+        styled = this.consider(this.byAttribute.get(name), node, above, styled);
+      }
     }
-    consider(this.anyElement);
+    styled = this.consider(this.anyElement, node, above, styled);
     if (!styled) return undefined;
     for (const list of [styled.declarations, styled.before, styled.after]) list?.sort(byRank);
     return styled;
   }
+
+  /** `styled` with what the `rules` that match `node` declare added (made when the first does). */
+  private consider(
+    rules: Rule[] | undefined,
+    node: SelectorNode,
+    above: (key: string) => boolean,
+    styled: Styled | undefined,
+  ): Styled | undefined {
+    if (!rules) return styled;
+    let into = styled;
+    for (let r = 0; r < rules.length; r++) {
+      const rule = rules[r];
+      const ancestors = rule.ancestors;
+      if (ancestors && !allAbove(ancestors, above)) continue;
+      if (rule.match === undefined) {
+        try {
+          rule.match = compileSelector(rule.tokens);
+        } catch {
+          rule.match = never;
+        }
+      }
+      if (!rule.match(node)) continue;
+      into ??= { declarations: [], before: undefined, after: undefined };
+      const list =
+        rule.pseudo === undefined
+          ? into.declarations
+          : rule.pseudo === 'before'
+            ? (into.before ??= [])
+            : (into.after ??= []);
+      for (const d of rule.declarations) {
+        const rank = (d.important ? importantSheetRank : 0) + rule.specificity * 1e6 + rule.order;
+        list.push({ ...d, rank });
+      }
+    }
+    return into;
+  }
+}
+
+/** Whether every one of `keys` is open above (see `decide`). */
+function allAbove(keys: readonly string[], above: (key: string) => boolean): boolean {
+  for (let i = 0; i < keys.length; i++) if (!above(keys[i])) return false;
+  return true;
 }
 
 const byRank = (a: Ranked, b: Ranked) => a.rank - b.rank;
