@@ -148,6 +148,19 @@ interface Rule {
   order: number;
   declarations: Declaration[];
   pseudo: Pseudo;
+  /** The rule's text while still unread, and which of its selectors this rule is. */
+  source: Source | undefined;
+  index: number;
+}
+
+/**
+ * A rule filed by its selectors' keys before it is read: most of a board's sheet names parts the
+ * page does not hold, and reading their selectors and declarations cost more than the matching.
+ */
+interface Source {
+  prelude: string;
+  body: string;
+  rules: Rule[];
 }
 
 // Pseudo-classes that ask about what follows an element, or about its content: the reader
@@ -207,10 +220,10 @@ function specificityOf(tokens: readonly Selector[]): number {
   return n;
 }
 
-type Key = ['id' | 'class' | 'tag' | 'attribute', string];
+export type Key = ['id' | 'class' | 'tag' | 'attribute', string];
 
 /** The index a rule is found by: its subject's id, a class, its tag, or an attribute it asks for. */
-function keyOf(tokens: readonly Selector[]): Key | undefined {
+export function keyOf(tokens: readonly Selector[]): Key | undefined {
   let key: Key | undefined;
   let attribute: string | undefined;
   for (let i = tokens.length - 1; i >= 0; i--) {
@@ -308,6 +321,17 @@ export class StyleSheets {
 
   constructor(private readonly window: MediaWindow) {}
 
+  /** A board's sheet asks the same few media queries hundreds of times: each is decided once. */
+  private readonly media = new Map<string, boolean>();
+  private mediaMatches(condition: string): boolean {
+    let matches = this.media.get(condition);
+    if (matches === undefined) {
+      matches = mediaMatches(condition, this.window);
+      this.media.set(condition, matches);
+    }
+    return matches;
+  }
+
   /** Reads one sheet's text; `media` is its `<style media>`, if any. */
   add(css: string, media?: string): void {
     if (media !== undefined && !mediaMatches(media, this.window)) return;
@@ -343,76 +367,77 @@ export class StyleSheets {
         const condition = m?.[2] ?? '';
         if (
           name === 'media'
-            ? mediaMatches(condition, this.window)
+            ? this.mediaMatches(condition)
             : name === 'layer' || (name === 'supports' && !/\bnot\b/i.test(condition))
         ) {
           this.addBlock(body);
         }
         continue;
       }
-      const declarations = parseDeclarations(body).filter((d) => taken.has(d.property));
-      if (declarations.length === 0) continue;
-      this.addRule(prelude, declarations);
+      const keys = scanKeys(prelude);
+      if (keys) this.addUnread(prelude, body, keys);
+      else {
+        const declarations = takenDeclarations(body);
+        if (declarations.length > 0) this.addRule(prelude, declarations);
+      }
     }
   }
 
   private addRule(prelude: string, declarations: Declaration[]): void {
-    let list: Selector[][];
-    try {
-      list = parse(prelude);
-    } catch {
+    const selectors = readSelectors(prelude);
+    if (!selectors) return;
+    for (const selector of selectors) {
+      if (!selector) continue;
+      const rule: Rule = {
+        ...selector,
+        match: undefined,
+        order: 0,
+        declarations,
+        source: undefined,
+        index: 0,
+      };
+      this.file(rule, keyOf(selector.tokens));
+    }
+  }
+
+  /** Files a rule whose selectors' keys `scanKeys` found, to be read when an element asks. */
+  private addUnread(prelude: string, body: string, keys: (Key | undefined)[]): void {
+    const source: Source = { prelude, body, rules: [] };
+    for (let i = 0; i < keys.length; i++) {
+      const rule: Rule = {
+        tokens: [],
+        match: undefined,
+        ancestors: undefined,
+        specificity: 0,
+        order: 0,
+        declarations: [],
+        pseudo: undefined,
+        source,
+        index: i,
+      };
+      source.rules.push(rule);
+      this.file(rule, keys[i]);
+    }
+  }
+
+  private file(rule: Rule, key: Key | undefined): void {
+    rule.order = this.order++;
+    this.empty = false;
+    if (!key) {
+      this.anyElement.push(rule);
       return;
     }
-    const rules: [Rule, ReturnType<typeof keyOf>][] = [];
-    for (const selector of list) {
-      const last = selector[selector.length - 1];
-      let tokens = selector;
-      let pseudo: Pseudo;
-      if (
-        last &&
-        (last.type === 'pseudo-element' || last.type === 'pseudo') &&
-        (last.name === 'before' || last.name === 'after')
-      ) {
-        pseudo = last.name;
-        tokens = selector.slice(0, -1);
-      }
-      // Other pseudo-elements (::marker, ::selection, ::first-letter) are not drawn apart.
-      if (tokens.some((t) => t.type === 'pseudo-element')) continue;
-      // A browser drops the whole rule when one of its selectors is invalid.
-      if (!knownSelector(tokens)) return;
-      if (!answerable(tokens)) continue;
-      rules.push([
-        {
-          tokens,
-          match: undefined,
-          ancestors: ancestorsOf(tokens),
-          specificity: specificityOf(selector),
-          order: 0,
-          declarations,
-          pseudo,
-        },
-        keyOf(tokens),
-      ]);
-    }
-    for (const [rule, key] of rules) {
-      rule.order = this.order++;
-      this.empty = false;
-      if (!key) {
-        this.anyElement.push(rule);
-        continue;
-      }
-      const map =
-        key[0] === 'id'
-          ? this.byId
-          : key[0] === 'class'
-            ? this.byClass
-            : key[0] === 'tag'
-              ? this.byTag
-              : this.byAttribute;
-      const found = map.get(key[1]);
-      if (found) found.push(rule);
-      else map.set(key[1], [rule]);
-    }
+    const map =
+      key[0] === 'id'
+        ? this.byId
+        : key[0] === 'class'
+          ? this.byClass
+          : key[0] === 'tag'
+            ? this.byTag
+            : this.byAttribute;
+    const found = map.get(key[1]);
+    if (found) found.push(rule);
+    else map.set(key[1], [rule]);
   }
 
   /**
@@ -459,6 +484,7 @@ export class StyleSheets {
     let into = styled;
     for (let r = 0; r < rules.length; r++) {
       const rule = rules[r];
+      if (rule.source !== undefined) readSource(rule.source);
       const ancestors = rule.ancestors;
       if (ancestors && !allAbove(ancestors, above)) continue;
       if (rule.match === undefined) {
@@ -489,6 +515,176 @@ export class StyleSheets {
 function allAbove(keys: readonly string[], above: (key: string) => boolean): boolean {
   for (let i = 0; i < keys.length; i++) if (!above(keys[i])) return false;
   return true;
+}
+
+/** What a rule body declares that the reader takes from sheets. */
+const takenDeclarations = (body: string): Declaration[] =>
+  parseDeclarations(body).filter((d) => taken.has(d.property));
+
+interface ReadSelector {
+  tokens: Selector[];
+  pseudo: Pseudo;
+  specificity: number;
+  ancestors: string[] | undefined;
+}
+
+/**
+ * A rule's selectors as the sheet keeps them: undefined when a browser drops the whole rule,
+ * and a selector the reader leaves out (other pseudo-elements, what follows) undefined in it.
+ */
+function readSelectors(prelude: string): (ReadSelector | undefined)[] | undefined {
+  let list: Selector[][];
+  try {
+    list = parse(prelude);
+  } catch {
+    return undefined;
+  }
+  const out: (ReadSelector | undefined)[] = [];
+  for (const selector of list) {
+    const last = selector[selector.length - 1];
+    let tokens = selector;
+    let pseudo: Pseudo;
+    if (
+      last &&
+      (last.type === 'pseudo-element' || last.type === 'pseudo') &&
+      (last.name === 'before' || last.name === 'after')
+    ) {
+      pseudo = last.name;
+      tokens = selector.slice(0, -1);
+    }
+    // Other pseudo-elements (::marker, ::selection, ::first-letter) are not drawn apart.
+    if (tokens.some((t) => t.type === 'pseudo-element')) out.push(undefined);
+    // A browser drops the whole rule when one of its selectors is invalid.
+    else if (!knownSelector(tokens)) return undefined;
+    else if (!answerable(tokens)) out.push(undefined);
+    else {
+      out.push({
+        tokens,
+        pseudo,
+        specificity: specificityOf(selector),
+        ancestors: ancestorsOf(tokens),
+      });
+    }
+  }
+  return out;
+}
+
+/** Reads an unread rule's selectors and declarations into its rules; one left out never matches. */
+function readSource(source: Source): void {
+  const declarations = takenDeclarations(source.body);
+  const selectors = declarations.length > 0 ? readSelectors(source.prelude) : undefined;
+  const rules = source.rules;
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i];
+    rule.source = undefined;
+    const selector = selectors?.[rule.index];
+    // The scan and the parse agree on the selectors (tested); were they not to, nothing matches.
+    if (selector === undefined || selectors!.length !== rules.length) {
+      rule.match = never;
+      continue;
+    }
+    rule.tokens = selector.tokens;
+    rule.pseudo = selector.pseudo;
+    rule.specificity = selector.specificity;
+    rule.ancestors = selector.ancestors;
+    rule.declarations = declarations;
+  }
+}
+
+const isIdentStart = (c: number) =>
+  (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || c === 0x5f;
+const isIdentChar = (c: number) => isIdentStart(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d;
+const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
+
+/** Where the identifier at `at` ends, or -1 when none starts there (`-` then a letter allowed). */
+function identEnd(text: string, at: number): number {
+  let i = at;
+  if (text.charCodeAt(i) === 0x2d) i++;
+  if (!isIdentStart(text.charCodeAt(i))) return -1;
+  while (i < text.length && isIdentChar(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * The index keys (see `keyOf`) of a selector list written only of tags, `*`, `.class`, `#id`,
+ * pseudo-classes without arguments, `::before`/`::after` and combinators, found without parsing
+ * it; undefined for anything else, which is parsed at once.
+ */
+export function scanKeys(prelude: string): (Key | undefined)[] | undefined {
+  const keys: (Key | undefined)[] = [];
+  let key: Key | undefined;
+  let compound = false;
+  let combinator = false;
+  let i = 0;
+  const n = prelude.length;
+  while (i < n) {
+    const c = prelude.charCodeAt(i);
+    if (isSpace(c)) {
+      i++;
+      continue;
+    }
+    if (c === 0x2c /* , */ || c === 0x3e /* > */ || c === 0x2b /* + */ || c === 0x7e /* ~ */) {
+      // Nothing before a combinator, or two in a row: left to the parser.
+      if (!compound) return undefined;
+      if (c === 0x2c) {
+        keys.push(key);
+        key = undefined;
+      } else combinator = true;
+      compound = false;
+      i++;
+      continue;
+    }
+    // A compound starts: the key of the last one of a selector is its key.
+    if (compound && !isSpace(prelude.charCodeAt(i - 1))) return undefined;
+    key = undefined;
+    let classKey: string | undefined;
+    let tag: string | undefined;
+    if (c === 0x2a /* * */) i++;
+    else if (isIdentStart(c)) {
+      const end = identEnd(prelude, i);
+      tag = prelude.slice(i, end).toLowerCase();
+      i = end;
+    }
+    let id: string | undefined;
+    for (;;) {
+      const d = prelude.charCodeAt(i);
+      if (d === 0x2e /* . */ || d === 0x23 /* # */) {
+        const end = identEnd(prelude, i + 1);
+        if (end < 0) return undefined;
+        const name = prelude.slice(i + 1, end);
+        if (d === 0x23) id = name;
+        else classKey ??= name;
+        i = end;
+      } else if (d === 0x3a /* : */) {
+        const element = prelude.charCodeAt(i + 1) === 0x3a;
+        const from = i + (element ? 2 : 1);
+        const end = identEnd(prelude, from);
+        if (end < 0) return undefined;
+        if (element) {
+          const name = prelude.slice(from, end).toLowerCase();
+          if (name !== 'before' && name !== 'after') return undefined;
+        }
+        i = end;
+      } else break;
+    }
+    if (i < n) {
+      const d = prelude.charCodeAt(i);
+      if (!isSpace(d) && d !== 0x2c && d !== 0x3e && d !== 0x2b && d !== 0x7e) return undefined;
+    }
+    key =
+      id !== undefined
+        ? ['id', id]
+        : classKey !== undefined
+          ? ['class', classKey]
+          : tag !== undefined
+            ? ['tag', tag]
+            : undefined;
+    compound = true;
+    combinator = false;
+  }
+  if (!compound || combinator) return undefined;
+  keys.push(key);
+  return keys;
 }
 
 const byRank = (a: Ranked, b: Ranked) => a.rank - b.rank;
