@@ -2,9 +2,9 @@ import { parse } from 'css-what';
 
 import { forumPage } from '../../../scripts/bench/forum_sheet';
 import { phoneWindow } from './media_query';
-import { SelectorTree } from './selector_tree';
+import { compileSelector, SelectorTree } from './selector_tree';
 import { findSheets } from './sheet_scan';
-import { keyOf, scanKeys, StyleSheets } from './style_sheet';
+import { keyOf, scanKeys, StyleSheets, withoutKey } from './style_sheet';
 
 /** The keys the parser's tokens give each selector of `prelude` (a trailing ::before/::after dropped). */
 const parsedKeys = (prelude: string) =>
@@ -105,4 +105,48 @@ describe('StyleSheets with rules read when an element first asks', () => {
   ])('%j on class %j gives %j', (css, classes, expected) =>
     expect(colour(css, classes)).toBe(expected),
   );
+});
+
+describe('withoutKey', () => {
+  // Elements that have each selector's key, some matching it and some not.
+  const tree = new SelectorTree();
+  const box = tree.opens('div', { id: 'box', class: 'box wide' });
+  tree.enter(box);
+  const first = tree.opens('p', { id: 'x', class: 'a b' });
+  const second = tree.opens('p', { id: 'y', class: 'a' });
+  const span = tree.opens('span', { class: 'a', title: 't' });
+  const nodes = [box, first, second, span];
+
+  it.each([
+    'p',
+    '.a',
+    '#x',
+    '.a.b',
+    'p.a',
+    'div > p',
+    'p + p',
+    'p ~ span.a',
+    '.box .a',
+    '#box > #y.a',
+    'span[title].a',
+    '.a:nth-child(2)',
+    'p:not(.b)',
+    '.wide.box',
+  ])('matches as %j itself on the elements it is asked of', (selector) => {
+    const [tokens] = parse(selector);
+    const key = keyOf(tokens);
+    const dropped = withoutKey(tokens, key);
+    expect(dropped.length).toBeLessThanOrEqual(tokens.length);
+    const whole = compileSelector(tokens);
+    const rest = compileSelector(dropped);
+    const has = (n: (typeof nodes)[number]) =>
+      key === undefined ||
+      (key[0] === 'tag' && n.name === key[1]) ||
+      (key[0] === 'id' && n.attribs.id === key[1]) ||
+      (key[0] === 'class' && n.attribs.class.split(' ').includes(key[1])) ||
+      (key[0] === 'attribute' && key[1] in n.attribs);
+    const asked = nodes.filter(has);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.map(rest)).toEqual(asked.map(whole));
+  });
 });

@@ -6,7 +6,7 @@
 // (`:last-child`, `:empty`, `:has()`: the reader decides as each element opens), is left out, so
 // a rule the reader cannot read never hides anything.
 import { aliases, filters, pseudos } from 'css-select';
-import { parse, type Selector } from 'css-what';
+import { parse, SelectorType, type Selector } from 'css-what';
 
 import { mediaMatches, type MediaWindow } from './media_query';
 import { compileSelector, readerPseudos, type Matcher, type SelectorNode } from './selector_tree';
@@ -151,6 +151,8 @@ interface Rule {
   /** The rule's text while still unread, and which of its selectors this rule is. */
   source: Source | undefined;
   index: number;
+  /** The key it is filed by: an element asked about has it, and the matcher need not ask. */
+  key: Key | undefined;
 }
 
 /**
@@ -346,13 +348,15 @@ export class StyleSheets {
     while (at < text.length) {
       const open = text.indexOf('{', at);
       if (open < 0) return;
-      const semicolon = text.indexOf(';', at);
-      // A statement at-rule (@import, @charset) ends at its semicolon.
-      if (text.slice(at, open).trimStart().startsWith('@') && semicolon >= 0 && semicolon < open) {
-        at = semicolon + 1;
+      const head = text.slice(at, open);
+      // A statement at-rule (@import, @charset) ends at its semicolon. Searched for in the
+      // prelude alone: a sheet of bodies without one made each search run to the sheet's end.
+      const semicolon = head.trimStart().startsWith('@') ? head.indexOf(';') : -1;
+      if (semicolon >= 0) {
+        at += semicolon + 1;
         continue;
       }
-      const prelude = text.slice(at, open).trim();
+      const prelude = head.trim();
       const close = blockEnd(text, open);
       at = close + 1;
       const body = text.slice(open + 1, close);
@@ -395,6 +399,7 @@ export class StyleSheets {
         declarations,
         source: undefined,
         index: 0,
+        key: undefined,
       };
       this.file(rule, keyOf(selector.tokens));
     }
@@ -414,6 +419,7 @@ export class StyleSheets {
         pseudo: undefined,
         source,
         index: i,
+        key: undefined,
       };
       source.rules.push(rule);
       this.file(rule, keys[i]);
@@ -422,6 +428,7 @@ export class StyleSheets {
 
   private file(rule: Rule, key: Key | undefined): void {
     rule.order = this.order++;
+    rule.key = key;
     this.empty = false;
     if (!key) {
       this.anyElement.push(rule);
@@ -489,7 +496,7 @@ export class StyleSheets {
       if (ancestors && !allAbove(ancestors, above)) continue;
       if (rule.match === undefined) {
         try {
-          rule.match = compileSelector(rule.tokens);
+          rule.match = compileSelector(withoutKey(rule.tokens, rule.key));
         } catch {
           rule.match = never;
         }
@@ -504,7 +511,7 @@ export class StyleSheets {
             : (into.after ??= []);
       for (const d of rule.declarations) {
         const rank = (d.important ? importantSheetRank : 0) + rule.specificity * 1e6 + rule.order;
-        list.push({ ...d, rank });
+        list.push({ property: d.property, value: d.value, important: d.important, rank });
       }
     }
     return into;
@@ -685,6 +692,35 @@ export function scanKeys(prelude: string): (Key | undefined)[] | undefined {
   if (!compound || combinator) return undefined;
   keys.push(key);
   return keys;
+}
+
+/**
+ * `tokens` without the one of its subject that `key` names (an id, a class or a tag): a rule is
+ * asked only of elements found by that key, so they have it (matching the class's token was a
+ * regex test for each element a class rule was asked of).
+ */
+export function withoutKey(tokens: Selector[], key: Key | undefined): Selector[] {
+  if (!key || key[0] === 'attribute') return tokens;
+  let start = tokens.length;
+  while (start > 0 && !combinators.has(tokens[start - 1].type)) start--;
+  for (let i = tokens.length - 1; i >= start; i--) {
+    const t = tokens[i];
+    const named =
+      key[0] === 'tag'
+        ? t.type === 'tag' && t.namespace === null && t.name.toLowerCase() === key[1]
+        : t.type === 'attribute' &&
+          t.ignoreCase === 'quirks' &&
+          t.name === key[0] &&
+          t.action === (key[0] === 'id' ? 'equals' : 'element') &&
+          t.value === key[1];
+    if (!named) continue;
+    const rest = tokens.slice(0, i).concat(tokens.slice(i + 1));
+    // A compound left empty matches any element.
+    if (start === tokens.length - 1)
+      rest.splice(i, 0, { type: SelectorType.Universal, namespace: null });
+    return rest;
+  }
+  return tokens;
 }
 
 const byRank = (a: Ranked, b: Ranked) => a.rank - b.rank;
