@@ -492,8 +492,14 @@ export class StyleSheets {
     for (let r = 0; r < rules.length; r++) {
       const rule = rules[r];
       if (rule.source !== undefined) readSource(rule.source);
+      // Every ancestor key open above, checked here rather than in a call: a board's sheet asks
+      // it of most rules for most elements.
       const ancestors = rule.ancestors;
-      if (ancestors && !allAbove(ancestors, above)) continue;
+      if (ancestors !== undefined) {
+        let k = 0;
+        while (k < ancestors.length && above(ancestors[k])) k++;
+        if (k < ancestors.length) continue;
+      }
       if (rule.match === undefined) {
         try {
           rule.match = compileSelector(withoutKey(rule.tokens, rule.key));
@@ -516,12 +522,6 @@ export class StyleSheets {
     }
     return into;
   }
-}
-
-/** Whether every one of `keys` is open above (see `decide`). */
-function allAbove(keys: readonly string[], above: (key: string) => boolean): boolean {
-  for (let i = 0; i < keys.length; i++) if (!above(keys[i])) return false;
-  return true;
 }
 
 /** What a rule body declares that the reader takes from sheets. */
